@@ -1,0 +1,50 @@
+// Failures are values with a kind and the text a student is shown.
+
+export type FailureKind =
+  /** The app's own refusal of a reply ("Exception: …"). */
+  | 'exception'
+  /** The server could not be reached or the connection broke. */
+  | 'network'
+  /** The reply's bytes or Content-Type could not be turned into text. */
+  | 'decoding'
+  /** The reply's text was not JSON. */
+  | 'json'
+  /** The reply was JSON of another shape or type than expected. */
+  | 'shape';
+
+export class AppFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly text: string,
+  ) {
+    super(text);
+    this.name = 'AppFailure';
+  }
+
+  override toString(): string {
+    return this.text;
+  }
+}
+
+/** The failure the app raises itself: "Exception: " + message, or "Exception". */
+export class GeneralException extends AppFailure {
+  constructor(readonly exceptionMessage: string | null) {
+    super('exception', exceptionMessage === null ? 'Exception' : `Exception: ${exceptionMessage}`);
+    this.name = 'GeneralException';
+  }
+}
+
+/** A reply of the wrong shape or a value of the wrong type. */
+export class ReadFailure extends AppFailure {
+  constructor(description: string) {
+    super('shape', description);
+    this.name = 'ReadFailure';
+  }
+}
+
+/** The text a screen shows for any failure, ours or the platform's. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof AppFailure) return failure.text;
+  if (failure instanceof Error) return failure.message || failure.name;
+  return String(failure);
+}

@@ -1,0 +1,86 @@
+// The sign-in: one controller per process and the sign-in state it owns.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { AppFailure, failureText } from '../models/failure';
+import { isJsonObject, lookUp } from '../models/json_value';
+import { StudentProfile } from '../models/student_profile';
+import { isSuccess, replyJson, send, userNameUrl, type ServerSettings } from './school_request';
+
+const LOGIN_PATH = 'login/login_api.php';
+
+export interface SignInFailure {
+  /** What the student is shown. */
+  readonly text: string;
+  /** The server's "message" unchanged, when the failure is one. */
+  readonly message?: unknown;
+  /** Where it arose; shown nowhere. */
+  readonly origin: 'status' | 'refusal' | 'request';
+}
+
+export type AuthState =
+  | { readonly status: 'idle' }
+  | { readonly status: 'loading' }
+  | { readonly status: 'signedIn'; readonly profile: StudentProfile }
+  | { readonly status: 'failed'; readonly failure: SignInFailure };
+
+export function profileOf(state: AuthState): StudentProfile | null {
+  return state.status === 'signedIn' ? state.profile : null;
+}
+
+/** The text form of a "message" that may be any JSON value. */
+export function messageText(message: unknown): string {
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+export class AuthController {
+  readonly store: StoreApi<AuthState>;
+
+  constructor(private readonly settings: ServerSettings) {
+    this.store = createStore<AuthState>(() => ({ status: 'idle' }));
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  /** Signs in with the texts exactly as typed. Never throws; every outcome lands in the state. */
+  async login(userName: string, password: string): Promise<void> {
+    this.store.setState({ status: 'loading' }, true);
+    let next: AuthState;
+    try {
+      next = await this.attempt(userName, password);
+    } catch (error) {
+      next = {
+        status: 'failed',
+        failure: { text: `Network error: ${failureText(error)}`, origin: 'request' },
+      };
+    }
+    this.store.setState(next, true);
+  }
+
+  private async attempt(userName: string, password: string): Promise<AuthState> {
+    const url = userNameUrl(this.settings, LOGIN_PATH, userName, password);
+    const reply = await send(this.settings, url, 'POST');
+    if (reply.status !== 200) {
+      return { status: 'failed', failure: { text: 'Server error', origin: 'status' } };
+    }
+    const top = replyJson(reply);
+    if (isSuccess(top)) {
+      const data = lookUp(top, 'data', 'the reply');
+      const profiles = lookUp(data, 'profile', '"data"');
+      if (!Array.isArray(profiles) || profiles.length === 0) {
+        throw new AppFailure('shape', 'The reply has no student profile ("profile" is not a list with an entry)');
+      }
+      const first: unknown = profiles[0];
+      if (!isJsonObject(first)) {
+        throw new AppFailure('shape', 'The reply\'s student profile is not an object');
+      }
+      return { status: 'signedIn', profile: StudentProfile.fromJson(first) };
+    }
+    const message = lookUp(top, 'message', 'the reply');
+    if (message === undefined || message === null) {
+      throw new AppFailure('shape', 'The server refused the sign-in without saying why (no "message")');
+    }
+    return { status: 'failed', failure: { text: messageText(message), message, origin: 'refusal' } };
+  }
+}

@@ -1,0 +1,65 @@
+// Keyed fetches: one outcome per key, kept for the life of the process.
+import {
+  QueryClient,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { useServerSettings } from './app_state';
+import { lastFailureOf } from './query_client';
+import type { ServerSettings } from './school_request';
+
+export type KeyedFetchState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'value'; readonly value: T; readonly refreshing: boolean }
+  | { readonly status: 'failure'; readonly failure: unknown; readonly refreshing: boolean };
+
+/**
+ * Declares a keyed fetch: a name, how a key becomes query-key parts, and the
+ * request. The value must not be undefined ("none" is null).
+ */
+export function keyedFetch<K, T>(
+  name: string,
+  keyParts: (key: K) => readonly unknown[],
+  run: (settings: ServerSettings, key: K) => Promise<T>,
+) {
+  const options = (settings: ServerSettings, key: K) =>
+    queryOptions({
+      queryKey: [name, ...keyParts(key)] as const,
+      queryFn: () => run(settings, key),
+    });
+
+  function useKeyedFetch(key: K): KeyedFetchState<T> & { refresh: () => void } {
+    const settings = useServerSettings();
+    const client = useQueryClient();
+    const opts = options(settings, key);
+    const result = useQuery(opts);
+    const queryKey = opts.queryKey;
+    const refresh = useCallback(() => {
+      void client.refetchQueries({ queryKey, exact: true });
+    }, [client, queryKey]);
+    return { ...stateOf(client, queryKey, result), refresh };
+  }
+
+  return { name, options, useKeyedFetch };
+}
+
+function stateOf<T>(
+  client: QueryClient,
+  queryKey: QueryKey,
+  result: { status: string; data: T | undefined; error: unknown; isFetching: boolean },
+): KeyedFetchState<T> {
+  if (result.status === 'success') {
+    return { status: 'value', value: result.data as T, refreshing: result.isFetching };
+  }
+  if (result.status === 'error') {
+    return { status: 'failure', failure: result.error, refreshing: result.isFetching };
+  }
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+  const earlier = query && lastFailureOf(query);
+  if (earlier) return { status: 'failure', failure: earlier.failure, refreshing: true };
+  return { status: 'loading' };
+}
