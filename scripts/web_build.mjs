@@ -1,0 +1,47 @@
+// Builds the web app for one school server host, skipping the build when
+// nothing it is made from has changed since the last one.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.js', 'metro.config.js', 'package-lock.json'];
+
+function hashInputs(host) {
+  const hash = createHash('sha256').update(host);
+  const walk = (p) => {
+    const stat = statSync(p);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(p).sort()) {
+        if (name !== '__tests__' && name !== 'test_support') walk(path.join(p, name));
+      }
+    } else {
+      hash.update(path.relative(root, p)).update(readFileSync(p));
+    }
+  };
+  for (const input of INPUTS) walk(path.join(root, input));
+  return hash.digest('hex');
+}
+
+/** Exports the web build for `host` ("127.0.0.1:PORT") into `outDir`; returns outDir. */
+export function buildWeb(host, outDir) {
+  const stamp = path.join(outDir, '.build-stamp');
+  const digest = hashInputs(host);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', SCHOOL_SERVER_HOST: host, EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`The web build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  writeFileSync(stamp, digest);
+  return outDir;
+}

@@ -1,0 +1,143 @@
+// The app's entry: the state container around MyApp, handed to Expo.
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { robotoFonts } from './components/fonts';
+import { MessageBarHost } from './components/message_bar';
+import { PlatformProvider } from './platform/services';
+import type { PlatformServices } from './platform/types';
+import { AppStateProvider, createAppState, type AppState } from './providers/app_state';
+import { builtInServerSettings } from './providers/server_settings';
+import type { RootStackParamList, RouteName, ScreenProps } from './routes';
+import { RoleSelectionScreen } from './screens/role_selection/role_selection';
+import { SplashScreen } from './screens/splash/splash_screen';
+import { appTheme } from './theme';
+
+const APP_TITLE = 'Kavrin Tesmark';
+
+// Only the first two screens are in the start-up bundle; the rest load on first use.
+function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LaterScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const StudentLoginScreen = later(
+  async () => (await import('./screens/login/student_login_screen')).StudentLoginScreen,
+);
+const DashboardScreen = later(
+  async () => (await import('./screens/dashboard/dashboard_screen')).DashboardScreen,
+);
+const AttendanceScreen = later(
+  async () => (await import('./screens/dashboard/attendance_screen')).AttendanceScreen,
+);
+const HomeworkScreen = later(
+  async () => (await import('./screens/dashboard/homework_screen')).HomeworkScreen,
+);
+const NoticeScreen = later(
+  async () => (await import('./screens/dashboard/notice_screen')).NoticeScreen,
+);
+const ResultScreen = later(
+  async () => (await import('./screens/dashboard/result_screen')).ResultScreen,
+);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In a browser the pages follow the history, so its back button works like a
+// phone's. Every load starts at the splash, whatever the address says.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      SplashScreen: '',
+      RoleSelectionScreen: 'role',
+      StudentLoginScreen: 'login',
+      DashboardScreen: 'dashboard',
+      AttendanceScreen: 'attendance',
+      HomeworkScreen: 'homework',
+      NoticeScreen: 'notices',
+      ResultScreen: 'result',
+    },
+  },
+  getStateFromPath: () => undefined,
+};
+
+export function MyApp({ services }: { services?: Partial<PlatformServices> }) {
+  // On the web text shows at once and takes Roboto when it arrives; a phone
+  // waits the moment it takes to register the bundled files.
+  const [fontsLoaded] = useFonts(robotoFonts);
+  if (!fontsLoaded && Platform.OS !== 'web') return null;
+  return (
+    <SafeAreaProvider>
+      <PlatformProvider services={services}>
+        <PaperProvider theme={appTheme}>
+          <MessageBarHost>
+            <NavigationContainer
+              linking={Platform.OS === 'web' ? linking : undefined}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <AppStack />
+            </NavigationContainer>
+          </MessageBarHost>
+        </PaperProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const SCREENS: { [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> } = {
+  SplashScreen,
+  RoleSelectionScreen,
+  StudentLoginScreen,
+  DashboardScreen,
+  AttendanceScreen,
+  HomeworkScreen,
+  NoticeScreen,
+  ResultScreen,
+};
+
+interface AppStackProps {
+  /** Tests start elsewhere; the app always starts at the splash. */
+  initialRouteName?: RouteName;
+  initialParams?: object;
+}
+
+export function AppStack({ initialRouteName = 'SplashScreen', initialParams }: AppStackProps) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name] as ComponentType<object>}
+          initialParams={name === initialRouteName ? initialParams : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** Root of one process: its state container, made once. */
+export function Root({ state }: { state: AppState }) {
+  return (
+    <AppStateProvider state={state}>
+      <MyApp />
+    </AppStateProvider>
+  );
+}
+
+export function main(): void {
+  const state = createAppState(builtInServerSettings());
+  registerRootComponent(() => <Root state={state} />);
+}

@@ -1,0 +1,20 @@
+// The real services of this platform (the file suffix picks phone or browser).
+import { deviceClock } from './clock';
+import { fileOpener } from './file_opener';
+import { fileWriter } from './file_writer';
+import { permissionService } from './permission';
+import { storageDirectoryService } from './storage_directory';
+import type { PlatformServices } from './types';
+
+let services: PlatformServices | undefined;
+
+export function defaultPlatformServices(): PlatformServices {
+  services ??= {
+    clock: deviceClock,
+    permission: permissionService,
+    storageDirectory: storageDirectoryService,
+    fileWriter,
+    fileOpener,
+  };
+  return services;
+}

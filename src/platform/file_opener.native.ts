@@ -1,0 +1,5 @@
+import type { FileOpener } from './types';
+
+export const fileOpener: FileOpener = {
+  open: async () => {},
+};

@@ -1,0 +1,5 @@
+import type { StorageDirectoryService } from './types';
+
+export const storageDirectoryService: StorageDirectoryService = {
+  externalStorageDirectory: async () => null,
+};

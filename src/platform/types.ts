@@ -1,0 +1,37 @@
+// What the app asks of the platform. Each service has a phone and a browser
+// variant; tests hand in their own.
+
+export interface Clock {
+  /** The device's current local time. */
+  now(): Date;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+export interface PermissionService {
+  /** Asks for the storage permission the reports need and answers its status. */
+  requestStorage(): Promise<PermissionStatus>;
+}
+
+export interface StorageDirectoryService {
+  /** The app's external storage directory (no trailing "/"), or null when there is none. */
+  externalStorageDirectory(): Promise<string | null>;
+}
+
+export interface FileWriter {
+  /** Writes bytes to a path, creating the file or replacing its content. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface FileOpener {
+  /** Opens or shares a written file (the share sheet on a phone, a download in a browser). */
+  open(path: string): Promise<void>;
+}
+
+export interface PlatformServices {
+  readonly clock: Clock;
+  readonly permission: PermissionService;
+  readonly storageDirectory: StorageDirectoryService;
+  readonly fileWriter: FileWriter;
+  readonly fileOpener: FileOpener;
+}

@@ -1,0 +1,11 @@
+// Material 3 light with a blue primary; screens add their own colours on top.
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: '#2196F3' },
+};
+
+/** The title bars' teal, and the text on it. */
+export const TEAL = '#009688';
+export const ON_TEAL = '#FFFFFF';
