@@ -1,0 +1,119 @@
+// The attendance reply: the student's days and four totals.
+import type { Argb } from './colors';
+import { ReadFailure } from './failure';
+import { isJsonObject, jsonTypeName, memberOf, textOrDefault, type JsonObject } from './json_value';
+import { requireObject } from './read_object';
+import { searchFilter } from './search_filter';
+
+export class AttendanceItem {
+  constructor(
+    readonly atdStatus: string,
+    readonly breakAtdStatus: string,
+    readonly lateTime: string,
+    readonly comments: string,
+    readonly entryDate: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): AttendanceItem {
+    const json = requireObject(value, 'An attendance day');
+    const text = (key: string) => textOrDefault(json, key, '', 'An attendance day');
+    text('_id'); // checked like the others, not kept
+    return new AttendanceItem(
+      text('_atd_status'),
+      text('_break_atd_status'),
+      text('_late_time'),
+      text('_comments'),
+      text('_entry_date'),
+    );
+  }
+}
+
+export class AttendanceDetails {
+  constructor(
+    readonly totalPresent: string,
+    readonly totalAbsent: string,
+    readonly totalLate: string,
+    readonly totalLeave: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The totals when the reply has none. */
+  static readonly none = new AttendanceDetails('0', '0', '0', '0');
+
+  static fromJson(value: unknown): AttendanceDetails {
+    const json = requireObject(value, 'The attendance totals');
+    const count = (key: string) => textOrDefault(json, key, '0', 'The attendance totals');
+    return new AttendanceDetails(
+      count('total_present'),
+      count('total_absent'),
+      count('total_late'),
+      count('total_leave'),
+    );
+  }
+}
+
+export class AttendanceResponse {
+  readonly stdAttendance: readonly AttendanceItem[];
+
+  constructor(
+    stdAttendance: readonly AttendanceItem[],
+    readonly stdAttendanceDetails: AttendanceDetails,
+  ) {
+    this.stdAttendance = Object.freeze([...stdAttendance]);
+    Object.freeze(this);
+  }
+
+  /** Reads the whole top-level reply object. */
+  static fromJson(value: unknown): AttendanceResponse {
+    const top = requireObject(value, 'The attendance reply');
+    const data = memberOf(top, 'data');
+    if (!isJsonObject(data)) {
+      throw new ReadFailure(
+        `The attendance reply's "data" should be an object but is ${jsonTypeName(data)}`,
+      );
+    }
+    return new AttendanceResponse(daysOf(data), totalsOf(data));
+  }
+}
+
+function daysOf(data: JsonObject): AttendanceItem[] {
+  const days = memberOf(data, 'std_attendance');
+  return Array.isArray(days) ? days.map(AttendanceItem.fromJson) : [];
+}
+
+function totalsOf(data: JsonObject): AttendanceDetails {
+  const details = memberOf(data, 'std_attendance_details');
+  // Only the first entry counts; anything but a non-empty list means no totals.
+  return Array.isArray(details) && details.length > 0
+    ? AttendanceDetails.fromJson(details[0])
+    : AttendanceDetails.none;
+}
+
+export const STATUS_GREEN: Argb = 0xff4caf50;
+export const STATUS_RED: Argb = 0xfff44336;
+export const STATUS_ORANGE: Argb = 0xffff9800;
+export const STATUS_BLUE: Argb = 0xff2196f3;
+export const STATUS_GREY: Argb = 0xff9e9e9e;
+
+const STATUS_COLORS: ReadonlyMap<string, Argb> = new Map([
+  ['present', STATUS_GREEN],
+  ['absent', STATUS_RED],
+  ['late', STATUS_ORANGE],
+  ['leave', STATUS_BLUE],
+]);
+
+/** A day's colour, ARGB: the whole status lower-cased, untrimmed, else grey. */
+export function attendanceStatusColor(status: string): Argb {
+  return STATUS_COLORS.get(status.toLowerCase()) ?? STATUS_GREY;
+}
+
+/** The days whose status, break status, notes or date hold the search text; the late time is not searched. */
+export const filterAttendanceDays = searchFilter<AttendanceItem>((day) => [
+  day.atdStatus,
+  day.breakAtdStatus,
+  day.comments,
+  day.entryDate,
+]);

@@ -1,0 +1,44 @@
+// One homework entry. Unlike the other readers, this one has no defaults.
+import { ReadFailure } from './failure';
+import { jsonTypeName, memberOf, type JsonObject } from './json_value';
+import { requireObject } from './read_object';
+import { searchFilter } from './search_filter';
+
+export class Homework {
+  constructor(
+    readonly homeworkCommonTopics: string,
+    readonly homeworkTopics: string,
+    readonly entryDate: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): Homework {
+    const json = requireObject(value, 'A homework entry');
+    requiredText(json, '_id'); // required, not kept
+    return new Homework(
+      requiredText(json, '_homework_common_topics'),
+      requiredText(json, '_homework_topics'),
+      requiredText(json, '_entry_date'),
+    );
+  }
+}
+
+function requiredText(json: JsonObject, key: string): string {
+  const value = memberOf(json, key);
+  if (typeof value === 'string') return value;
+  const found = value === undefined ? 'missing' : jsonTypeName(value);
+  throw new ReadFailure(`A homework entry: "${key}" should be a text but is ${found}`);
+}
+
+/** The date part of an entry date: everything before its first space. */
+export function homeworkDate(entryDate: string): string {
+  const space = entryDate.indexOf(' ');
+  return space < 0 ? entryDate : entryDate.slice(0, space);
+}
+
+/** The entries whose topics or heading hold the search text; the date is not searched. */
+export const filterHomework = searchFilter<Homework>((entry) => [
+  entry.homeworkTopics,
+  entry.homeworkCommonTopics,
+]);
