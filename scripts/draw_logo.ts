@@ -1,0 +1,291 @@
+// Draws the Kavrin Tesmark mark into assets/tesmark.png: a rounded shield in a
+// teal-to-blue gradient with an open book and a star cut out of it. Everything
+// that is not the mark is transparent, so the login screen can tint it white
+// and still read the book and the star through it.
+//
+//   npx tsx scripts/draw_logo.ts [out.png]
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 512;
+/** Sub-rows per pixel row; coverage along a row is exact. */
+const SUBROWS = 16;
+
+type Point = readonly [number, number];
+type Polygon = readonly Point[];
+type Rgb = readonly [number, number, number];
+
+// ---- Shapes -----------------------------------------------------------------
+
+function cubic(p0: Point, p1: Point, p2: Point, p3: Point, steps = 48): Point[] {
+  const out: Point[] = [];
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    const u = 1 - t;
+    const a = u * u * u;
+    const b = 3 * u * u * t;
+    const c = 3 * u * t * t;
+    const d = t * t * t;
+    out.push([
+      a * p0[0] + b * p1[0] + c * p2[0] + d * p3[0],
+      a * p0[1] + b * p1[1] + c * p2[1] + d * p3[1],
+    ]);
+  }
+  return out;
+}
+
+function arc(cx: number, cy: number, r: number, from: number, to: number, steps = 24): Point[] {
+  const out: Point[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const a = from + ((to - from) * i) / steps;
+    out.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  return out;
+}
+
+/** A shield: flat top with rounded corners, straight sides, curving to a point. */
+function shield(left: number, right: number, top: number, bottom: number, radius: number): Polygon {
+  const mid = (left + right) / 2;
+  const shoulder = top + (bottom - top) * 0.46;
+  const half = (right - left) / 2;
+  return [
+    ...arc(left + radius, top + radius, radius, Math.PI, Math.PI * 1.5),
+    ...arc(right - radius, top + radius, radius, Math.PI * 1.5, Math.PI * 2),
+    [right, shoulder],
+    ...cubic(
+      [right, shoulder],
+      [right, shoulder + half * 0.78],
+      [mid + half * 0.42, bottom - 30],
+      [mid, bottom],
+    ),
+    ...cubic(
+      [mid, bottom],
+      [mid - half * 0.42, bottom - 30],
+      [left, shoulder + half * 0.78],
+      [left, shoulder],
+    ),
+  ];
+}
+
+/** The same shield moved inwards by about `d` on every side. */
+function insetShield(d: number): Polygon {
+  return shield(64 + d, 448 - d, 40 + d, 480 - d * 1.9, Math.max(4, 56 - d));
+}
+
+/** One page of the open book; `side` is -1 for the left page, 1 for the right. */
+function page(side: -1 | 1): Polygon {
+  const x = (dx: number) => 256 + side * dx;
+  const inner = 10;
+  const outer = 126;
+  const top = 206;
+  const bottom = 344;
+  const sag = 22;
+  const points: Point[] = [
+    [x(inner), top + 6],
+    ...cubic([x(inner), top + 6], [x(44), top - sag], [x(92), top - sag], [x(outer), top - 4]),
+    [x(outer), bottom - 10],
+    ...cubic(
+      [x(outer), bottom - 10],
+      [x(92), bottom - 30],
+      [x(44), bottom - 30],
+      [x(inner), bottom],
+    ),
+  ];
+  return points;
+}
+
+/** A thin band dipping towards the spine, from x `left` to `right`. */
+function swoosh(left: number, right: number, y: number, thickness: number): Polygon {
+  const mid = (left + right) / 2;
+  const reach = (mid - left) * 0.5;
+  return [
+    ...cubic([left, y + 4], [left + reach, y - 12], [mid - 20, y - 12], [mid, y]),
+    ...cubic([mid, y], [mid + 20, y - 12], [right - reach, y - 12], [right, y + 4]),
+    [right, y + 4 + thickness],
+    ...cubic(
+      [right, y + 4 + thickness],
+      [right - reach, y - 12 + thickness],
+      [mid + 20, y - 12 + thickness],
+      [mid, y + thickness],
+    ),
+    ...cubic(
+      [mid, y + thickness],
+      [mid - 20, y - 12 + thickness],
+      [left + reach, y - 12 + thickness],
+      [left, y + 4 + thickness],
+    ),
+  ];
+}
+
+function star(cx: number, cy: number, outer: number, inner: number, points = 5): Polygon {
+  const out: Point[] = [];
+  for (let i = 0; i < points * 2; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (Math.PI * i) / points;
+    out.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  return out;
+}
+
+// ---- Rasterising ------------------------------------------------------------
+
+/** Coverage of a shape (non-zero winding) per pixel, antialiased. */
+function coverage(polygons: readonly Polygon[]): Float32Array {
+  const mask = new Float32Array(SIZE * SIZE);
+  const edges: { x0: number; y0: number; x1: number; y1: number; dir: number }[] = [];
+  for (const polygon of polygons) {
+    for (let i = 0; i < polygon.length; i++) {
+      const a = polygon[i]!;
+      const b = polygon[(i + 1) % polygon.length]!;
+      if (a[1] === b[1]) continue;
+      const down = a[1] < b[1];
+      const [p, q] = down ? [a, b] : [b, a];
+      edges.push({ x0: p[0], y0: p[1], x1: q[0], y1: q[1], dir: down ? 1 : -1 });
+    }
+  }
+  const crossings: { x: number; dir: number }[] = [];
+  for (let row = 0; row < SIZE; row++) {
+    for (let s = 0; s < SUBROWS; s++) {
+      const y = row + (s + 0.5) / SUBROWS;
+      crossings.length = 0;
+      for (const e of edges) {
+        if (y < e.y0 || y >= e.y1) continue;
+        crossings.push({ x: e.x0 + ((y - e.y0) / (e.y1 - e.y0)) * (e.x1 - e.x0), dir: e.dir });
+      }
+      crossings.sort((m, n) => m.x - n.x);
+      let winding = 0;
+      for (let i = 0; i < crossings.length - 1; i++) {
+        winding += crossings[i]!.dir;
+        if (winding !== 0) addSpan(mask, row, crossings[i]!.x, crossings[i + 1]!.x, 1 / SUBROWS);
+      }
+    }
+  }
+  return mask;
+}
+
+function addSpan(mask: Float32Array, row: number, from: number, to: number, weight: number): void {
+  const a = Math.max(0, from);
+  const b = Math.min(SIZE, to);
+  if (b <= a) return;
+  const first = Math.floor(a);
+  const last = Math.min(SIZE - 1, Math.floor(b));
+  const base = row * SIZE;
+  if (first === last) {
+    mask[base + first]! += (b - a) * weight;
+    return;
+  }
+  mask[base + first]! += (first + 1 - a) * weight;
+  for (let x = first + 1; x < last; x++) mask[base + x]! += weight;
+  if (last < SIZE) mask[base + last]! += (b - last) * weight;
+}
+
+// ---- Painting ---------------------------------------------------------------
+
+/** Straight (not premultiplied) RGBA in 0..1. */
+const canvas = new Float32Array(SIZE * SIZE * 4);
+
+function paint(mask: Float32Array, colourAt: (x: number, y: number) => Rgb): void {
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      const i = y * SIZE + x;
+      const a = Math.min(1, mask[i]!);
+      if (a <= 0) continue;
+      const [r, g, b] = colourAt(x + 0.5, y + 0.5);
+      const j = i * 4;
+      const da = canvas[j + 3]!;
+      const oa = a + da * (1 - a);
+      for (let c = 0; c < 3; c++) {
+        const src = [r, g, b][c]! / 255;
+        canvas[j + c] = (src * a + canvas[j + c]! * da * (1 - a)) / oa;
+      }
+      canvas[j + 3] = oa;
+    }
+  }
+}
+
+function erase(mask: Float32Array): void {
+  for (let i = 0; i < SIZE * SIZE; i++) {
+    canvas[i * 4 + 3]! *= 1 - Math.min(1, mask[i]!);
+  }
+}
+
+function mix(from: Rgb, to: Rgb, t: number): Rgb {
+  const k = Math.max(0, Math.min(1, t));
+  return [0, 1, 2].map((c) => from[c]! + (to[c]! - from[c]!) * k) as unknown as Rgb;
+}
+
+const TEAL: Rgb = [0x00, 0x96, 0x88];
+const BLUE: Rgb = [0x19, 0x76, 0xd2];
+const gradient = (x: number, y: number): Rgb => mix(TEAL, BLUE, (y - 60 + (x - 256) * 0.25) / 400);
+
+// ---- PNG --------------------------------------------------------------------
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  // Each row starts with filter type 0 (none); zlib does the rest.
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rgba.subarray(y * width * 4, (y + 1) * width * 4).forEach((v, i) => {
+      raw[y * (width * 4 + 1) + 1 + i] = v;
+    });
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+// ---- The mark ---------------------------------------------------------------
+
+// Outer rim, a thin transparent gap, then the shield body.
+paint(coverage([insetShield(0)]), gradient);
+erase(coverage([insetShield(14)]));
+paint(coverage([insetShield(26)]), gradient);
+// The open book and the star above it show whatever lies behind the logo.
+erase(coverage([page(-1), page(1)]));
+erase(coverage([star(256, 136, 40, 17)]));
+// A swoosh under the book, kept clear of the shield's edge.
+erase(coverage([swoosh(180, 332, 364, 10)]));
+
+const bytes = new Uint8Array(SIZE * SIZE * 4);
+for (let i = 0; i < SIZE * SIZE; i++) {
+  const a = canvas[i * 4 + 3]!;
+  for (let c = 0; c < 3; c++) bytes[i * 4 + c] = a > 0 ? Math.round(canvas[i * 4 + c]! * 255) : 0;
+  bytes[i * 4 + 3] = Math.round(a * 255);
+}
+
+const out = process.argv[2] ?? path.join(__dirname, '..', 'assets', 'tesmark.png');
+writeFileSync(out, encodePng(bytes, SIZE, SIZE));
+console.log(`Wrote ${out} (${SIZE}×${SIZE})`);
