@@ -1,0 +1,223 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+
+import { AppFailure, GeneralException } from '../../models/failure';
+import { NumberLiteral } from '../../models/json_value';
+import {
+  encodeQueryComponent,
+  isSuccess,
+  parameterUrl,
+  replyJson,
+  replyJsonLossless,
+  requireOk,
+  send,
+  serverSettingsFor,
+  userNameUrl,
+  type Reply,
+} from '../school_request';
+
+const settings = serverSettingsFor('10.0.0.5');
+const bytes = (text: string) => new TextEncoder().encode(text);
+const reply = (body: string | Uint8Array, contentType: string | null, status = 200): Reply => ({
+  status,
+  contentType,
+  bytes: typeof body === 'string' ? bytes(body) : body,
+});
+
+describe('server settings', () => {
+  it('forms both base URLs from the host', () => {
+    expect(settings).toEqual({
+      apiBaseUrl: 'http://10.0.0.5/ems/ostrel/app/web_api/',
+      imageBaseUrl: 'http://10.0.0.5/ems/quv/app/',
+    });
+    expect(serverSettingsFor('school.example:8443', 'https').apiBaseUrl).toBe(
+      'https://school.example:8443/ems/ostrel/app/web_api/',
+    );
+  });
+});
+
+describe('query-component encoding', () => {
+  it.each([
+    ['letters, digits and -._~ stay', 'Az09-._~', 'Az09-._~'],
+    ['space becomes +', 'a b', 'a+b'],
+    ['plus is escaped', 'a+b', 'a%2Bb'],
+    ['reserved characters', '&=#?/', '%26%3D%23%3F%2F'],
+    ['brackets', 'exam_type[]', 'exam_type%5B%5D'],
+    ['non-ASCII as upper-case UTF-8 bytes', 'Zoë', 'Zo%C3%AB'],
+    ['Bengali', 'বা', '%E0%A6%AC%E0%A6%BE'],
+    ['percent and star', '%*', '%25%2A'],
+    ['empty', '', ''],
+    ['control characters', '\n\t', '%0A%09'],
+  ])('%s', (_case, value, encoded) => {
+    expect(encodeQueryComponent(value)).toBe(encoded);
+  });
+
+  it('decodes back to the same text for any string', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (s) => {
+        const encoded = encodeQueryComponent(s);
+        expect(encoded).toMatch(/^[A-Za-z0-9\-._~+%]*$/);
+        expect(decodeURIComponent(encoded.replace(/\+/g, ' '))).toBe(s);
+      }),
+    );
+  });
+});
+
+describe('URL forms', () => {
+  it('writes user_name even when empty, and the password after it', () => {
+    expect(userNameUrl(settings, 'std_homework/std_homework_api.php', '')).toBe(
+      'http://10.0.0.5/ems/ostrel/app/web_api/std_homework/std_homework_api.php?user_name=',
+    );
+    expect(userNameUrl(settings, 'login/login_api.php', ' a&b ', 'p=#+')).toBe(
+      'http://10.0.0.5/ems/ostrel/app/web_api/login/login_api.php?user_name=+a%26b+&password=p%3D%23%2B',
+    );
+  });
+
+  it('writes a parameter with an empty value as its name alone', () => {
+    const path = 'std_exam_results/std_progress_report_api.php';
+    const params = (term: string) =>
+      [
+        ['user_name', 'KT 1'],
+        ['exam_session', '2025'],
+        ['exam_type[]', term],
+      ] as const;
+    expect(parameterUrl(settings, path, params('3'))).toBe(
+      `${settings.apiBaseUrl}${path}?user_name=KT+1&exam_session=2025&exam_type%5B%5D=3`,
+    );
+    expect(parameterUrl(settings, path, params(''))).toBe(
+      `${settings.apiBaseUrl}${path}?user_name=KT+1&exam_session=2025&exam_type%5B%5D`,
+    );
+  });
+});
+
+describe('reply bytes to JSON', () => {
+  const cafe = new Uint8Array([0x22, 0x63, 0x61, 0x66, 0xc3, 0xa9, 0x22]); // "café" in UTF-8
+
+  it.each([
+    ['application/json without charset is UTF-8', 'application/json', 'café'],
+    ['upper-case type and a quoted charset', 'Application/JSON; Charset="UTF-8"', 'café'],
+    ['text/html with charset=UTF-8', 'text/html; charset=UTF-8', 'café'],
+    ['text/html without charset is ISO-8859-1', 'text/html', 'cafÃ©'],
+    ['"utf8" is not a registered name', 'application/json; charset=utf8', 'cafÃ©'],
+    ['latin1 alias', 'application/json; charset=latin1', 'cafÃ©'],
+    ['ISO_8859-1:1987 name', 'text/plain; charset="ISO_8859-1:1987"', 'cafÃ©'],
+    ['an unknown charset is ISO-8859-1', 'application/json; charset=windows-1252', 'cafÃ©'],
+    ['no header is ISO-8859-1', null, 'cafÃ©'],
+  ])('%s', (_case, contentType, expected) => {
+    expect(replyJson(reply(cafe, contentType))).toBe(expected);
+  });
+
+  it('keeps bytes 0x80-0x9F as their own code points under ISO-8859-1', () => {
+    const body = new Uint8Array([0x22, 0x80, 0x9f, 0x22]);
+    expect(replyJson(reply(body, 'text/html'))).toBe('\u0080\u009f');
+  });
+
+  it.each([
+    ['a header that is not a media type', 'garbage', bytes('{}'), 'decoding'],
+    ['a parameter without a value', 'text/html; charset', bytes('{}'), 'decoding'],
+    ['US-ASCII with a byte above 127', 'application/json; charset=us-ascii', cafe, 'decoding'],
+    ['invalid UTF-8', 'application/json', new Uint8Array([0x22, 0xc3, 0x28, 0x22]), 'decoding'],
+    ['a body that is not JSON', 'application/json', bytes('<html>Error</html>'), 'json'],
+    ['an empty body', 'application/json', bytes(''), 'json'],
+  ])('fails with a described failure for %s', (_case, contentType, body, kind) => {
+    const attempt = () => replyJson(reply(body, contentType));
+    expect(attempt).toThrow(AppFailure);
+    try {
+      attempt();
+    } catch (error) {
+      expect((error as AppFailure).kind).toBe(kind);
+      expect((error as AppFailure).text.length).toBeGreaterThan(10);
+    }
+  });
+
+  it('keeps the exact text of number literals on the lossless path', () => {
+    const value = replyJsonLossless(reply('{"a": 4.50, "b": [1e2, -0, 80]}', 'application/json')) as {
+      a: NumberLiteral;
+      b: NumberLiteral[];
+    };
+    expect(value.a).toBeInstanceOf(NumberLiteral);
+    expect([value.a.text, ...value.b.map((n) => n.text)]).toEqual(['4.50', '1e2', '-0', '80']);
+  });
+
+  it('lets a repeated member keep its last value on both paths', () => {
+    const body = '{"success": false, "success": true}';
+    expect(replyJson(reply(body, 'application/json'))).toEqual({ success: true });
+    expect(replyJsonLossless(reply(body, 'application/json'))).toEqual({ success: true });
+  });
+
+  it('gives a value or an AppFailure for any bytes and content type', () => {
+    const contentTypes = fc.oneof(
+      fc.constant(null),
+      fc.constantFrom('application/json', 'text/html; charset=UTF-8', 'text/plain; charset=us-ascii'),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), contentTypes, (body, contentType) => {
+        for (const read of [replyJson, replyJsonLossless]) {
+          try {
+            read(reply(body, contentType));
+          } catch (error) {
+            expect(error).toBeInstanceOf(AppFailure);
+          }
+        }
+      }),
+    );
+  });
+});
+
+describe('envelope', () => {
+  it.each([
+    [{ success: true }, true],
+    [{ success: 'true' }, false],
+    [{ success: 1 }, false],
+    [{ success: false }, false],
+    [{ success: null }, false],
+    [{}, false],
+    [[true], false],
+    ['success', false],
+    [null, false],
+  ])('success test of %j is %s', (top, expected) => {
+    expect(isSuccess(top)).toBe(expected);
+  });
+
+  it('refuses any status but 200 with a general exception', () => {
+    expect(() => requireOk(reply('{}', 'application/json', 200), 'Failed')).not.toThrow();
+    for (const status of [201, 204, 301, 404, 500]) {
+      expect(() => requireOk(reply('{}', 'application/json', status), 'Failed to fetch terms')).toThrow(
+        new GeneralException('Failed to fetch terms'),
+      );
+    }
+    expect(new GeneralException('Failed to fetch terms').text).toBe('Exception: Failed to fetch terms');
+    expect(new GeneralException(null).text).toBe('Exception');
+  });
+});
+
+describe('sending', () => {
+  it('sends no headers of its own and reads the body as bytes', async () => {
+    const seen: RequestInit[] = [];
+    const fake = async (_url: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(init ?? {});
+      return new Response(new Uint8Array([0x7b, 0x7d]), {
+        status: 500,
+        headers: { 'content-type': 'text/html; charset=UTF-8' },
+      });
+    };
+    const result = await send({ ...settings, fetch: fake }, 'http://x/', 'POST');
+    expect(seen[0]?.headers).toBeUndefined();
+    expect(seen[0]?.body).toBeUndefined();
+    expect(seen[0]?.method).toBe('POST');
+    expect(result.status).toBe(500);
+    expect(result.contentType).toBe('text/html; charset=UTF-8');
+    expect(Array.from(result.bytes)).toEqual([0x7b, 0x7d]);
+  });
+
+  it('describes a server that cannot be reached', async () => {
+    const failing = async () => {
+      throw new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } });
+    };
+    await expect(send({ ...settings, fetch: failing }, 'http://x/', 'GET')).rejects.toMatchObject({
+      kind: 'network',
+      text: 'Could not reach the school server (connection refused)',
+    });
+  });
+});

@@ -1,0 +1,80 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+
+import { AppFailure } from '../../models/failure';
+import { bodyEncodingFor, decodeUtf8Strict } from '../text_decoding';
+
+describe('charset selection', () => {
+  it.each([
+    ['application/json', 'utf-8'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['text/html; charset=UTF-8', 'utf-8'],
+    ['text/html; charset=csUTF8', 'utf-8'],
+    ['text/html', 'iso-8859-1'],
+    ['application/json; charset=utf8', 'iso-8859-1'],
+    ['application/json; charset=LATIN1', 'iso-8859-1'],
+    ['application/json; charset="ISO_8859-1:1987"', 'iso-8859-1'], // ":" needs quotes in a header
+    ['application/json; charset=IBM819', 'iso-8859-1'],
+    ['application/json; charset=us-ascii', 'us-ascii'],
+    ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
+    ['application/json; charset=ascii', 'iso-8859-1'],
+    ['application/octet-stream', 'iso-8859-1'],
+    [null, 'iso-8859-1'],
+  ])('%s → %s', (header, encoding) => {
+    expect(bodyEncodingFor(header)).toBe(encoding);
+  });
+
+  it('fails on a header that is not a media type', () => {
+    expect(() => bodyEncodingFor('json')).toThrow(AppFailure);
+    expect(() => bodyEncodingFor('')).toThrow(AppFailure);
+  });
+});
+
+describe('strict UTF-8 decoder for engines without TextDecoder', () => {
+  const reference = new TextDecoder('utf-8', { fatal: true });
+  const outcome = (decode: () => string) => {
+    try {
+      return { text: decode() };
+    } catch {
+      return { failed: true };
+    }
+  };
+
+  it('agrees with TextDecoder on random bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 40 }), (bytes) => {
+        expect(outcome(() => decodeUtf8Strict(bytes))).toEqual(
+          outcome(() => reference.decode(bytes)),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('agrees with TextDecoder on the UTF-8 of random text, truncated anywhere', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.nat(), (text, cut) => {
+        const full = new TextEncoder().encode(text);
+        const bytes = full.subarray(0, cut % (full.length + 1));
+        expect(outcome(() => decodeUtf8Strict(bytes))).toEqual(
+          outcome(() => reference.decode(bytes)),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['overlong encoding', [0xc0, 0xaf]],
+    ['surrogate', [0xed, 0xa0, 0x80]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['lone continuation', [0x80]],
+    ['truncated sequence', [0xe2, 0x82]],
+  ])('refuses %s', (_case, bytes) => {
+    expect(() => decodeUtf8Strict(new Uint8Array(bytes))).toThrow(AppFailure);
+  });
+
+  it('drops one leading byte order mark, like TextDecoder', () => {
+    expect(decodeUtf8Strict(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('A');
+  });
+});
