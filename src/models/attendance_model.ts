@@ -5,6 +5,8 @@ import { isJsonObject, jsonTypeName, memberOf, textOrDefault, type JsonObject } 
 import { requireObject } from './read_object';
 import { searchFilter } from './search_filter';
 
+const DAY = 'An attendance day';
+
 export class AttendanceItem {
   constructor(
     readonly atdStatus: string,
@@ -17,15 +19,15 @@ export class AttendanceItem {
   }
 
   static fromJson(value: unknown): AttendanceItem {
-    const json = requireObject(value, 'An attendance day');
-    const text = (key: string) => textOrDefault(json, key, '', 'An attendance day');
-    text('_id'); // checked like the others, not kept
+    const json = requireObject(value, DAY);
+    // Plain calls rather than a per-day closure: this runs for thousands of days.
+    textOrDefault(json, '_id', '', DAY); // checked like the others, not kept
     return new AttendanceItem(
-      text('_atd_status'),
-      text('_break_atd_status'),
-      text('_late_time'),
-      text('_comments'),
-      text('_entry_date'),
+      textOrDefault(json, '_atd_status', '', DAY),
+      textOrDefault(json, '_break_atd_status', '', DAY),
+      textOrDefault(json, '_late_time', '', DAY),
+      textOrDefault(json, '_comments', '', DAY),
+      textOrDefault(json, '_entry_date', '', DAY),
     );
   }
 }

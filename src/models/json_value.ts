@@ -46,6 +46,10 @@ export function jsonTypeName(value: unknown): string {
  * null gives the default, a text is taken unchanged, anything else fails.
  */
 export function textOrDefault(object: JsonObject, key: string, fallback: string, where: string): string {
+  // The common case first: a decoded object's own text. Only JSON.parse made
+  // these objects, so a text is never inherited.
+  const direct = object[key];
+  if (typeof direct === 'string') return direct;
   const value = memberOf(object, key);
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;

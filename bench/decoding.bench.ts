@@ -1,0 +1,52 @@
+// Bytes to records for a 1 MB attendance reply, against bare JSON.parse of the
+// same text in the same run: in Node, and in Chromium where the web app runs.
+import { build } from 'esbuild';
+import path from 'node:path';
+
+import { launchBrowser } from '../e2e/harness';
+import { runDecodingBench, type DecodingResult } from './decoding_workload';
+
+function report(engine: string, r: DecodingResult) {
+  console.log(`${engine}: ${r.kilobytes.toFixed(0)} KB attendance reply, ${r.days} days`);
+  console.log(`  bare JSON.parse of the text:       ${r.bareMs.toFixed(2)} ms`);
+  console.log(
+    `  bytes → records, JSON.parse path: ${r.plainMs.toFixed(2)} ms, ratio ${(r.plainMs / r.bareMs).toFixed(2)} (goal ≤ 1.5)`,
+  );
+  console.log(
+    `  bytes → records, lossless path:   ${r.losslessMs.toFixed(2)} ms, ratio ${(r.losslessMs / r.bareMs).toFixed(2)}`,
+  );
+  console.log(
+    `  of which bytes → text ${r.decodeMs.toFixed(2)} ms, JSON → records ${r.readMs.toFixed(2)} ms; readers on JSON.parse: ratio ${((r.bareMs + r.readMs) / r.bareMs).toFixed(2)}`,
+  );
+}
+
+async function inChromium(): Promise<DecodingResult> {
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'decoding_workload.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'decodingBench',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+    return await page.evaluate(() =>
+      (
+        globalThis as unknown as { decodingBench: { runDecodingBench: () => DecodingResult } }
+      ).decodingBench.runDecodingBench(),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+async function run() {
+  report('Node', runDecodingBench());
+  report('Chromium', await inChromium());
+}
+
+void run();
