@@ -1,5 +1,65 @@
-import { PlaceholderScreen } from '../../components/placeholder_screen';
+// The student's homework, narrowed by a search over the heading and topics.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
-export function HomeworkScreen() {
-  return <PlaceholderScreen name="My Homework" />;
+import { roboto } from '../../components/fonts';
+import { SearchableList, type CardProps } from '../../components/searchable_list';
+import { TitleBar } from '../../components/title_bar';
+import { cssColor } from '../../models/colors';
+import { filterHomework, homeworkDate, type Homework } from '../../models/homework_model';
+import { useHomework } from '../../providers/homework_provider';
+import type { ScreenProps } from '../../routes';
+
+const GREY = cssColor(0xff9e9e9e);
+
+export function HomeworkScreen({ route }: ScreenProps<'HomeworkScreen'>) {
+  const homework = useHomework(route.params.userName);
+  return (
+    <View style={styles.page}>
+      <TitleBar title="My Homework" />
+      <SearchableList
+        state={homework}
+        filter={filterHomework}
+        hint="Search homework topics..."
+        searchLabel="Search homework"
+        Card={HomeworkCard}
+        emptyText="No homework found."
+        emptyStyle={styles.empty}
+      />
+    </View>
+  );
 }
+
+// Tapping a card does nothing.
+const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content>
+        <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
+        <Text style={styles.topics}>{item.homeworkTopics}</Text>
+        <View style={styles.dateLine}>
+          <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={GREY} />
+          <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { color: GREY },
+  card: { marginVertical: 6 },
+  heading: { ...roboto(17, 'bold'), marginBottom: 6 },
+  topics: { ...roboto(15), lineHeight: 21 },
+  dateLine: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 10,
+    gap: 4,
+  },
+  date: roboto(13, 'regular', GREY),
+});

@@ -1,5 +1,63 @@
-import { PlaceholderScreen } from '../../components/placeholder_screen';
+// The school's general notices, narrowed by a search over subject and message.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
-export function NoticeScreen() {
-  return <PlaceholderScreen name="Notices" />;
+import { roboto } from '../../components/fonts';
+import { SearchableList, type CardProps } from '../../components/searchable_list';
+import { TitleBar } from '../../components/title_bar';
+import { cssColor } from '../../models/colors';
+import { filterNotices, type Notice } from '../../models/notice';
+import { useNotices } from '../../providers/notice_provider';
+import type { ScreenProps } from '../../routes';
+import { TEAL } from '../../theme';
+
+// Unlike homework, a failed fetch is shown in red and the empty text in the normal colour.
+const ERROR_RED = cssColor(0xfff44336);
+const GREY = cssColor(0xff757575);
+
+export function NoticeScreen({ route }: ScreenProps<'NoticeScreen'>) {
+  const notices = useNotices(route.params.userName);
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Notices" />
+      <SearchableList
+        state={notices}
+        filter={filterNotices}
+        hint="Search by subject or message..."
+        searchLabel="Search notices"
+        Card={NoticeCard}
+        emptyText="No matching notices found."
+        errorColor={ERROR_RED}
+      />
+    </View>
+  );
 }
+
+// Tapping a card does nothing. The body is shown whole, however long.
+const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content>
+        <View style={styles.subjectLine}>
+          <MaterialCommunityIcons name="bullhorn" size={20} color={TEAL} style={styles.icon} />
+          <Text style={styles.subject}>{item.noticeSubject}</Text>
+        </View>
+        <Text style={styles.body}>{item.noticeBody}</Text>
+        {/* The date as received: a notice without one shows the sign alone. */}
+        <Text style={styles.date}>{'🗓 ' + item.noticeDate}</Text>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: { marginVertical: 6 },
+  subjectLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  icon: { marginRight: 10, marginTop: 1 },
+  subject: { ...roboto(17, 'bold'), flex: 1 },
+  body: { ...roboto(15), lineHeight: 21 },
+  date: { ...roboto(13, 'regular', GREY), textAlign: 'right', marginTop: 10 },
+});
