@@ -39,21 +39,21 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     const id = nextId.current++;
     setQueue((q) => [...q, { ...message, id }]);
   }, []);
-  const dropFirst = useCallback(() => setQueue((q) => q.slice(1)), []);
-
-  // Messages of closed screens are dropped before they are shown.
-  const shown = queue[0];
-  useEffect(() => {
-    if (shown && !shown.wanted()) dropFirst();
-  }, [shown, dropFirst]);
+  // Messages of screens that have closed are skipped.
+  const shown = queue.find((m) => m.wanted());
+  const shownId = shown?.id;
+  const dismiss = useCallback(
+    () => setQueue((q) => q.slice(q.findIndex((m) => m.id === shownId) + 1)),
+    [shownId],
+  );
 
   return (
     <MessageBarContext.Provider value={enqueue}>
       {children}
       <Snackbar
         key={shown?.id}
-        visible={shown !== undefined && shown.wanted()}
-        onDismiss={dropFirst}
+        visible={shown !== undefined}
+        onDismiss={dismiss}
         duration={MESSAGE_DURATION_MS}
         action={shown?.action}
         style={styles.bar}

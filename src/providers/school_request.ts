@@ -53,7 +53,7 @@ export function userNameUrl(
 export function parameterUrl(
   settings: ServerSettings,
   path: string,
-  parameters: ReadonlyArray<readonly [string, string]>,
+  parameters: readonly (readonly [string, string])[],
 ): string {
   const query = parameters
     .map(([name, value]) =>
@@ -90,7 +90,10 @@ export async function send(
   try {
     body = await response.arrayBuffer();
   } catch (error) {
-    throw new AppFailure('network', `The connection broke while reading the reply (${describe(error)})`);
+    throw new AppFailure(
+      'network',
+      `The connection broke while reading the reply (${describe(error)})`,
+    );
   }
   return {
     status: response.status,
@@ -102,9 +105,11 @@ export async function send(
 function describe(error: unknown): string {
   if (error instanceof Error) {
     const cause = (error as { cause?: unknown }).cause;
-    const code = cause && typeof cause === 'object' ? (cause as { code?: unknown }).code : undefined;
+    const code =
+      cause && typeof cause === 'object' ? (cause as { code?: unknown }).code : undefined;
     if (code === 'ECONNREFUSED') return 'connection refused';
-    if (code === 'ECONNRESET' || code === 'UND_ERR_SOCKET') return 'connection closed by the server';
+    if (code === 'ECONNRESET' || code === 'UND_ERR_SOCKET')
+      return 'connection closed by the server';
     if (code === 'ENOTFOUND') return 'server address not found';
     return error.message || error.name;
   }
@@ -143,7 +148,10 @@ const lastDuplicateWins = ({ newValue }: { newValue: unknown }) => newValue;
 export function replyJsonLossless(reply: Reply): unknown {
   const text = replyText(reply);
   try {
-    return parseLossless(text, null, { parseNumber: keepLiteral, onDuplicateKey: lastDuplicateWins });
+    return parseLossless(text, null, {
+      parseNumber: keepLiteral,
+      onDuplicateKey: lastDuplicateWins,
+    });
   } catch (error) {
     throw notJson(error);
   }
