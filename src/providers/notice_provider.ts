@@ -1,0 +1,43 @@
+// The notice keyed fetch: the school's general notices for one student.
+import { GeneralException, ReadFailure } from '../models/failure';
+import { jsonTypeName, lookUp } from '../models/json_value';
+import { Notice } from '../models/notice';
+import { keyedFetch } from './keyed_fetch';
+import {
+  isSuccess,
+  replyJson,
+  requireOk,
+  send,
+  userNameUrl,
+  type ServerSettings,
+} from './school_request';
+
+const NOTICE_PATH = 'std_general_notice/std_general_notice_api.php';
+
+export async function fetchNotices(
+  settings: ServerSettings,
+  userName: string,
+): Promise<readonly Notice[]> {
+  const reply = await send(settings, userNameUrl(settings, NOTICE_PATH, userName), 'GET');
+  requireOk(reply, 'Failed to fetch notices');
+  const top = replyJson(reply);
+  if (!isSuccess(top)) throw new GeneralException(refusalMessage(top));
+  const notices = lookUp(top, 'all_notices', 'the reply') ?? null;
+  if (notices === null) return Object.freeze([]);
+  if (!Array.isArray(notices)) {
+    throw new ReadFailure(`"all_notices" should be a list but is ${jsonTypeName(notices)}`);
+  }
+  return Object.freeze(notices.map(Notice.fromJson));
+}
+
+/** The server's "message"; a message that is not a text is shown as its JSON. */
+function refusalMessage(top: unknown): string | null {
+  // A top level that is not an object fails here as a lookup, not as a refusal.
+  const message = lookUp(top, 'message', 'the reply');
+  if (message === undefined || message === null) return null;
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+export const noticeProvider = keyedFetch('notices', (userName: string) => [userName], fetchNotices);
+
+export const useNotices = (userName: string) => noticeProvider.useKeyedFetch(userName);
