@@ -1,0 +1,1 @@
+export declare function networkSecurityConfigXml(host: string, scheme: 'http' | 'https'): string;
