@@ -69,18 +69,27 @@ export class AuthController {
       const data = lookUp(top, 'data', 'the reply');
       const profiles = lookUp(data, 'profile', '"data"');
       if (!Array.isArray(profiles) || profiles.length === 0) {
-        throw new AppFailure('shape', 'The reply has no student profile ("profile" is not a list with an entry)');
+        throw new AppFailure(
+          'shape',
+          'The reply has no student profile ("profile" is not a list with an entry)',
+        );
       }
       const first: unknown = profiles[0];
       if (!isJsonObject(first)) {
-        throw new AppFailure('shape', 'The reply\'s student profile is not an object');
+        throw new AppFailure('shape', "The reply's student profile is not an object");
       }
       return { status: 'signedIn', profile: StudentProfile.fromJson(first) };
     }
     const message = lookUp(top, 'message', 'the reply');
     if (message === undefined || message === null) {
-      throw new AppFailure('shape', 'The server refused the sign-in without saying why (no "message")');
+      throw new AppFailure(
+        'shape',
+        'The server refused the sign-in without saying why (no "message")',
+      );
     }
-    return { status: 'failed', failure: { text: messageText(message), message, origin: 'refusal' } };
+    return {
+      status: 'failed',
+      failure: { text: messageText(message), message, origin: 'refusal' },
+    };
   }
 }

@@ -131,7 +131,9 @@ describe('reply bytes to JSON', () => {
   });
 
   it('keeps the exact text of number literals on the lossless path', () => {
-    const value = replyJsonLossless(reply('{"a": 4.50, "b": [1e2, -0, 80]}', 'application/json')) as {
+    const value = replyJsonLossless(
+      reply('{"a": 4.50, "b": [1e2, -0, 80]}', 'application/json'),
+    ) as {
       a: NumberLiteral;
       b: NumberLiteral[];
     };
@@ -148,7 +150,11 @@ describe('reply bytes to JSON', () => {
   it('gives a value or an AppFailure for any bytes and content type', () => {
     const contentTypes = fc.oneof(
       fc.constant(null),
-      fc.constantFrom('application/json', 'text/html; charset=UTF-8', 'text/plain; charset=us-ascii'),
+      fc.constantFrom(
+        'application/json',
+        'text/html; charset=UTF-8',
+        'text/plain; charset=us-ascii',
+      ),
       fc.string(),
     );
     fc.assert(
@@ -183,11 +189,13 @@ describe('envelope', () => {
   it('refuses any status but 200 with a general exception', () => {
     expect(() => requireOk(reply('{}', 'application/json', 200), 'Failed')).not.toThrow();
     for (const status of [201, 204, 301, 404, 500]) {
-      expect(() => requireOk(reply('{}', 'application/json', status), 'Failed to fetch terms')).toThrow(
-        new GeneralException('Failed to fetch terms'),
-      );
+      expect(() =>
+        requireOk(reply('{}', 'application/json', status), 'Failed to fetch terms'),
+      ).toThrow(new GeneralException('Failed to fetch terms'));
     }
-    expect(new GeneralException('Failed to fetch terms').text).toBe('Exception: Failed to fetch terms');
+    expect(new GeneralException('Failed to fetch terms').text).toBe(
+      'Exception: Failed to fetch terms',
+    );
     expect(new GeneralException(null).text).toBe('Exception');
   });
 });
