@@ -1,5 +1,45 @@
-import { PlaceholderScreen } from '../../components/placeholder_screen';
+// The first page of every run: the logo and a welcome line, then role selection.
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-export function SplashScreen() {
-  return <PlaceholderScreen name="Kavrin Tesmark" />;
+import { roboto } from '../../components/fonts';
+import type { ScreenProps } from '../../routes';
+
+const SPLASH_MS = 2000;
+const logo = require('../../../assets/tesmark.png');
+
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  // The screen's navigation object is stable, so the timer starts once; an
+  // unmounted splash clears it so a late tick opens nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.replace('RoleSelectionScreen'), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Kavrin Tesmark logo"
+      />
+      <Text style={styles.welcome} accessibilityRole="header">
+        Welcome To Kavrin Tesmark
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
+  logo: { width: 180, height: 180 },
+  welcome: { ...roboto(22, 'bold', '#00695C'), marginTop: 24, textAlign: 'center' },
+});
