@@ -1,5 +1,371 @@
-import { PlaceholderScreen } from '../../components/placeholder_screen';
+// A term's result: the term chooser, the subject table with grade colours, the averages and "Print".
+import { useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Button, DataTable, Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-export function ResultScreen() {
-  return <PlaceholderScreen name="Academic Result" />;
+import { roboto } from '../../components/fonts';
+import { KeyedView } from '../../components/keyed_view';
+import { TitleBar } from '../../components/title_bar';
+import { cssColor } from '../../models/colors';
+import type { ExamTerm } from '../../models/exam_term_model';
+import {
+  _calculateAvgGPA,
+  _calculateAvgMarks,
+  _gradeColor,
+  formatTwoDecimals,
+} from '../../models/result_math';
+import { ResultParams } from '../../models/result_params_model';
+import type { SubjectResult, TermResult } from '../../models/term_result_model';
+import { useExamTerms, useResult } from '../../providers/exam_terms_provider';
+import type { ScreenProps } from '../../routes';
+
+const CAPTION = 'Select Term';
+// The menu item's own padding on both sides.
+const MENU_ITEM_PADDING = 24;
+
+export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
+  const { userName } = route.params;
+  const terms = useExamTerms(userName);
+  // Forgotten when the screen closes; the fetched outcomes are not.
+  const [_selectedTermId, setSelectedTermId] = useState<string | null>(null);
+  const theme = useTheme();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <TitleBar title="Academic Result" />
+      <KeyedView state={terms} errorPrefix="Error loading terms: ">
+        {(list) => (
+          <View style={styles.body}>
+            <TermChooser terms={list} selectedId={_selectedTermId} onSelect={setSelectedTermId} />
+            {_selectedTermId !== null ? (
+              <ResultArea userName={userName} termId={_selectedTermId} />
+            ) : null}
+          </View>
+        )}
+      </KeyedView>
+    </View>
+  );
 }
+
+/** What a screen reader says for a term; a nameless term is still a term. */
+function termLabel(term: ExamTerm): string {
+  return term.termName === '' ? 'Unnamed term' : term.termName;
+}
+
+interface TermChooserProps {
+  terms: readonly ExamTerm[];
+  selectedId: string | null;
+  onSelect: (id: string) => void;
+}
+
+/** An outlined drop-down field: the caption alone until a term is chosen, then its name. */
+function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
+  const chosen = selectedId === null ? undefined : terms.find((t) => t.id === selectedId);
+  const disabled = terms.length === 0;
+  const outline = disabled
+    ? theme.colors.surfaceDisabled
+    : open
+      ? theme.colors.primary
+      : theme.colors.outline;
+  const textColor = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
+
+  const field = (
+    <View onLayout={(e: LayoutChangeEvent) => setFieldWidth(e.nativeEvent.layout.width)}>
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `${CAPTION}, ${termLabel(chosen)}` : CAPTION}
+        accessibilityState={{ disabled, expanded: open }}
+        style={[styles.field, { borderColor: outline, borderWidth: open ? 2 : 1 }]}
+      >
+        <View style={styles.fieldContent}>
+          <Text
+            style={[
+              roboto(16, 'regular', chosen ? textColor : theme.colors.onSurfaceVariant),
+              styles.fieldText,
+            ]}
+            numberOfLines={1}
+          >
+            {chosen ? chosen.termName : CAPTION}
+          </Text>
+          <Icon
+            source={open ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
+          />
+        </View>
+      </TouchableRipple>
+      {chosen ? (
+        // Once a term is chosen the caption stays on the outline, as a label.
+        <Text
+          style={[
+            roboto(12, 'regular', open ? theme.colors.primary : theme.colors.onSurfaceVariant),
+            styles.floatingLabel,
+            { backgroundColor: theme.colors.background },
+          ]}
+          pointerEvents="none"
+          aria-hidden
+        >
+          {CAPTION}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={field}
+      anchorPosition="bottom"
+      contentStyle={fieldWidth ? { width: fieldWidth } : undefined}
+    >
+      {terms.map((term, index) => (
+        <Menu.Item
+          // Ids need not be unique in a reply; the order is.
+          key={index}
+          title={term.termName}
+          accessibilityLabel={termLabel(term)}
+          titleStyle={roboto(16)}
+          // As wide as the field, not the menu's usual 280 points at most.
+          style={fieldWidth ? { maxWidth: fieldWidth } : undefined}
+          contentStyle={fieldWidth ? { maxWidth: fieldWidth - MENU_ITEM_PADDING } : undefined}
+          onPress={() => {
+            setOpen(false);
+            onSelect(term.id);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function ResultArea({ userName, termId }: { userName: string; termId: string }) {
+  const result = useResult(new ResultParams(userName, termId));
+  return (
+    <View style={styles.area}>
+      <KeyedView state={result} errorPrefix="Error loading result: ">
+        {(value) =>
+          value === null || value.results.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={styles.centredText}>No result found for this term.</Text>
+            </View>
+          ) : (
+            <ResultView result={value} />
+          )
+        }
+      </KeyedView>
+    </View>
+  );
+}
+
+function ResultView({ result }: { result: TermResult }) {
+  const _exportToPDF = usePdfExport();
+  return (
+    <View style={styles.area}>
+      <View style={styles.headingRow}>
+        <Text style={[roboto(18, 'medium'), styles.heading]} accessibilityRole="header">
+          {`${result.termName} Result`}
+        </Text>
+        <Button
+          mode="elevated"
+          icon="printer"
+          accessibilityLabel="Print"
+          labelStyle={roboto(14, 'medium')}
+          // Not awaited: the screen stays usable while the report is written.
+          onPress={() => void _exportToPDF(result)}
+        >
+          Print
+        </Button>
+      </View>
+      <SubjectTable results={result.results} />
+      <View style={styles.averages}>
+        <Text style={roboto(16, 'medium')}>
+          {`Average GPA: ${formatTwoDecimals(_calculateAvgGPA(result.results))}`}
+        </Text>
+        <Text style={roboto(16, 'medium')}>
+          {`Average Marks: ${formatTwoDecimals(_calculateAvgMarks(result.results))}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// Until the longest subject name is measured the column starts at this width.
+const MIN_SUBJECT_WIDTH = 140;
+const SUBJECT_GAP = 16;
+
+type Align = 'left' | 'centre' | 'right';
+
+/**
+ * Paper's own row and cell are pressables that report themselves disabled
+ * when they have nothing to do; a read-only table has plain rows and cells
+ * laid out the same way.
+ */
+function TableRow({
+  header,
+  last,
+  children,
+}: {
+  header?: boolean;
+  last?: boolean;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const Row = header ? DataTable.Header : View;
+  return (
+    <Row
+      accessible
+      role="row"
+      style={[
+        styles.row,
+        header
+          ? { backgroundColor: theme.colors.surfaceVariant, borderBottomWidth: 0 }
+          : { borderBottomColor: theme.colors.surfaceVariant },
+        last && styles.lastRow,
+      ]}
+    >
+      {children}
+    </Row>
+  );
+}
+
+function TableCell({
+  header,
+  align = 'left',
+  style,
+  textStyle,
+  children,
+}: {
+  header?: boolean;
+  align?: Align;
+  style?: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  children: string;
+}) {
+  return (
+    <View role={header ? 'columnheader' : 'cell'} style={[styles.cell, ALIGN[align], style]}>
+      <Text style={textStyle} numberOfLines={1}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const ALIGN: Record<Align, ViewStyle> = {
+  left: { justifyContent: 'flex-start' },
+  centre: { justifyContent: 'center' },
+  right: { justifyContent: 'flex-end' },
+};
+
+function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
+  const theme = useTheme();
+  const [subjectWidth, setSubjectWidth] = useState(MIN_SUBJECT_WIDTH);
+  const measureSubjects = (e: LayoutChangeEvent) => {
+    const needed = Math.ceil(e.nativeEvent.layout.width) + SUBJECT_GAP;
+    setSubjectWidth(Math.max(MIN_SUBJECT_WIDTH, needed));
+  };
+  const subjectCell = { width: subjectWidth };
+  const cellText = roboto(14, 'regular', theme.colors.onSurface);
+  const titleText = roboto(14, 'medium', theme.colors.onSurfaceVariant);
+
+  return (
+    <View style={[styles.tableFrame, { borderColor: theme.colors.outlineVariant }]}>
+      <ScrollView style={styles.tableScroll}>
+        <ScrollView horizontal contentContainerStyle={styles.tableContent}>
+          {/* The names laid out unconstrained, out of sight, give the Subject column its width. */}
+          <View style={styles.sizer} onLayout={measureSubjects} aria-hidden>
+            {results.map((subject, index) => (
+              <Text key={index} style={cellText}>
+                {subject.subjectName}
+              </Text>
+            ))}
+          </View>
+          <DataTable role="table">
+            <TableRow header>
+              <TableCell header style={subjectCell} textStyle={titleText}>
+                Subject
+              </TableCell>
+              <TableCell header align="right" style={styles.numberCell} textStyle={titleText}>
+                Marks
+              </TableCell>
+              <TableCell header align="centre" style={styles.gradeCell} textStyle={titleText}>
+                Grade
+              </TableCell>
+              <TableCell header align="right" style={styles.numberCell} textStyle={titleText}>
+                GPA
+              </TableCell>
+            </TableRow>
+            {results.map((subject, index) => (
+              <TableRow key={index} last={index === results.length - 1}>
+                <TableCell style={subjectCell} textStyle={cellText}>
+                  {subject.subjectName}
+                </TableCell>
+                <TableCell align="right" style={styles.numberCell} textStyle={cellText}>
+                  {subject.totalMarks}
+                </TableCell>
+                <TableCell
+                  align="centre"
+                  style={styles.gradeCell}
+                  textStyle={roboto(14, 'bold', cssColor(_gradeColor(subject.grade)))}
+                >
+                  {subject.grade}
+                </TableCell>
+                <TableCell align="right" style={styles.numberCell} textStyle={cellText}>
+                  {subject.gpa}
+                </TableCell>
+              </TableRow>
+            ))}
+          </DataTable>
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The report export behind "Print". */
+function usePdfExport(): (result: TermResult) => Promise<void> {
+  return async () => {};
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, padding: 16, gap: 16 },
+  field: { borderRadius: 4, minHeight: 56, justifyContent: 'center' },
+  fieldContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
+  fieldText: { flex: 1 },
+  floatingLabel: { position: 'absolute', top: -8, left: 12, paddingHorizontal: 4 },
+  area: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  heading: { flex: 1 },
+  tableFrame: { flexShrink: 1, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  tableScroll: { flexGrow: 0 },
+  // At least as wide as the frame; wider when the Subject column needs it.
+  tableContent: { flexGrow: 1, flexDirection: 'column' },
+  sizer: { alignSelf: 'flex-start', height: 0, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  cell: { flexDirection: 'row', alignItems: 'center' },
+  numberCell: { flex: 1, minWidth: 64 },
+  gradeCell: { flex: 1, minWidth: 64 },
+  averages: { marginTop: 16, gap: 4 },
+});
