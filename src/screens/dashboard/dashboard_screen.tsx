@@ -1,5 +1,55 @@
-import { PlaceholderScreen } from '../../components/placeholder_screen';
+// Where a signed-in student lands: three tabs over a bottom navigation bar.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { HomeTab } from './home_tab';
+import { PaymentTab } from './payment_tab';
+import { ProfileTab } from './profile_tab';
+
+interface DashboardTab {
+  key: string;
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  Content: ComponentType;
+}
+
+const TABS: readonly DashboardTab[] = [
+  { key: 'home', title: 'Home', icon: 'home', Content: HomeTab },
+  { key: 'payment', title: 'Payment', icon: 'payment', Content: PaymentTab },
+  { key: 'profile', title: 'Profile', icon: 'person', Content: ProfileTab },
+];
+
+const ROUTES = TABS.map(({ key, title }) => ({ key, title }));
 
 export function DashboardScreen() {
-  return <PlaceholderScreen name="Dashboard" />;
+  const [index, setIndex] = useState(0);
+  // Only the shown tab exists; the others are built again when chosen.
+  const { Content } = TABS[index]!;
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <Content />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: ROUTES }}
+        onTabPress={({ route }) => setIndex(ROUTES.findIndex((r) => r.key === route.key))}
+        renderIcon={({ route, color }) => (
+          <MaterialIcons
+            name={TABS.find((t) => t.key === route.key)!.icon}
+            size={24}
+            color={color}
+          />
+        )}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

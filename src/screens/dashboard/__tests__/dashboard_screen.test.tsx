@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { greetingFor } from '../../../models/greeting';
+import { RAHIM, fakeClock, findTab, getTab, renderDashboard, signedIn } from './signed_in';
+
+const TILES = ['Attendance', 'Homework', 'Notice', 'Result'];
+
+describe('greeting', () => {
+  it.each([
+    ['04:59', 'Good Night'],
+    ['05:00', 'Good Morning'],
+    ['11:59', 'Good Morning'],
+    ['12:00', 'Good Afternoon'],
+    ['16:59', 'Good Afternoon'],
+    ['17:00', 'Good Evening'],
+    ['20:59', 'Good Evening'],
+    ['21:00', 'Good Night'],
+    ['23:59', 'Good Night'],
+    ['00:00', 'Good Night'],
+  ])('at %s reads "%s"', (hhmm, greeting) => {
+    expect(greetingFor(Number(hhmm.slice(0, 2)))).toBe(greeting);
+  });
+
+  it.each([
+    ['04:59', 'Good Night'],
+    ['05:00', 'Good Morning'],
+    ['16:59', 'Good Afternoon'],
+    ['17:00', 'Good Evening'],
+  ])('the home tab reads the device clock: at %s "%s"', async (hhmm, greeting) => {
+    await renderDashboard(await signedIn(), { clock: fakeClock(hhmm) });
+    expect(screen.getByText(greeting)).toBeOnTheScreen();
+  });
+
+  it('is computed anew when the home tab is chosen again', async () => {
+    const clock = fakeClock('11:59');
+    await renderDashboard(await signedIn(), { clock });
+    expect(screen.getByText('Good Morning')).toBeOnTheScreen();
+
+    clock.set('12:00');
+    fireEvent.press(getTab('Payment'));
+    expect(await screen.findByText('Payment features coming soon...')).toBeOnTheScreen();
+    fireEvent.press(getTab('Home'));
+    expect(await screen.findByText('Good Afternoon')).toBeOnTheScreen();
+  });
+});
+
+describe('home tab title', () => {
+  it.each([
+    ['the branch', RAHIM, 'Dhanmondi Branch'],
+    ['empty for an empty branch', { ...RAHIM, _br_name: '' }, ''],
+  ])('is %s', async (_case, profile, title) => {
+    await renderDashboard(await signedIn(profile));
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.queryByText('Branch')).toBeNull();
+  });
+
+  it('reads "Branch" when nobody has signed in', async () => {
+    await renderDashboard();
+    expect(screen.getByRole('header', { name: 'Branch' })).toBeOnTheScreen();
+  });
+});
+
+describe('feature tiles', () => {
+  it.each([
+    ['Attendance', 'My Attendance', ['AttendanceScreen', undefined]],
+    ['Homework', 'My Homework', ['HomeworkScreen', { userName: 'KT2024001' }]],
+    ['Notice', 'Notices', ['NoticeScreen', { userName: 'KT2024001' }]],
+    ['Result', 'Academic Result', ['ResultScreen', { userName: 'KT2024001' }]],
+  ])('"%s" opens %s above the dashboard', async (tile, title, route) => {
+    const { stack } = await renderDashboard(await signedIn());
+    fireEvent.press(screen.getByRole('button', { name: tile }));
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(stack()).toEqual([
+      ['RoleSelectionScreen', undefined],
+      ['DashboardScreen', undefined],
+      route,
+    ]);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect(await screen.findByRole('header', { name: 'Dhanmondi Branch' })).toBeOnTheScreen();
+    expect(stack().map(([name]) => name)).toEqual(['RoleSelectionScreen', 'DashboardScreen']);
+  });
+
+  it('do nothing when nobody has signed in', async () => {
+    const { stack } = await renderDashboard();
+    for (const tile of TILES) fireEvent.press(screen.getByRole('button', { name: tile }));
+    await act(async () => {});
+    expect(stack().map(([name]) => name)).toEqual(['RoleSelectionScreen', 'DashboardScreen']);
+  });
+});
+
+describe('dashboard tabs', () => {
+  it('open on Home and show only the chosen tab', async () => {
+    await renderDashboard(await signedIn());
+    expect(getTab('Home', true)).toBeOnTheScreen();
+
+    fireEvent.press(getTab('Profile'));
+    expect(await screen.findByText('Student Information')).toBeOnTheScreen();
+    expect(getTab('Profile', true)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Attendance' })).toBeNull();
+
+    fireEvent.press(getTab('Payment'));
+    expect(await screen.findByText('Payment features coming soon...')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Payment' })).toBeOnTheScreen();
+    expect(screen.queryByText('Student Information')).toBeNull();
+  });
+
+  it.each(['Home', 'Payment', 'Profile'])(
+    'the back arrow of %s closes the dashboard and keeps the sign-in',
+    async (tab) => {
+      const state = await signedIn();
+      const { stack } = await renderDashboard(state);
+      fireEvent.press(getTab(tab));
+      fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+      expect(await screen.findByRole('button', { name: 'Open dashboard' })).toBeOnTheScreen();
+      expect(stack().map(([name]) => name)).toEqual(['RoleSelectionScreen']);
+      expect(state.authProvider.state.status).toBe('signedIn');
+    },
+  );
+
+  it('open on Home again the next time the dashboard opens', async () => {
+    await renderDashboard(await signedIn());
+    fireEvent.press(getTab('Payment'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open dashboard' }));
+    expect(await findTab('Home', true)).toBeOnTheScreen();
+  });
+});

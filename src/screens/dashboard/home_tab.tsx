@@ -1,0 +1,124 @@
+// The dashboard's first tab: the branch as title, a greeting and the four features.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { roboto } from '../../components/fonts';
+import { TitleBar } from '../../components/title_bar';
+import { greetingFor } from '../../models/greeting';
+import { usePlatform } from '../../platform/services';
+import { useAuthState } from '../../providers/app_state';
+import { profileOf } from '../../providers/auth_provider';
+import type { RootStackParamList, RouteName } from '../../routes';
+import { ON_TEAL, TEAL } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A page to push: its route and, where the route takes them, its params. */
+export type FeatureTarget = {
+  [R in RouteName]: undefined extends RootStackParamList[R] ? [R] : [R, RootStackParamList[R]];
+}[RouteName];
+
+export interface FeatureItem {
+  readonly label: string;
+  readonly icon: IconName;
+  /** From the student identifier to the screen that the tile opens. */
+  readonly builder: (uniqId: string) => FeatureTarget;
+}
+
+export function featureItems(): readonly FeatureItem[] {
+  return [
+    // The attendance screen reads the identifier from the sign-in state itself.
+    { label: 'Attendance', icon: 'check-circle', builder: () => ['AttendanceScreen'] },
+    { label: 'Homework', icon: 'book', builder: (id) => ['HomeworkScreen', { userName: id }] },
+    { label: 'Notice', icon: 'notifications', builder: (id) => ['NoticeScreen', { userName: id }] },
+    { label: 'Result', icon: 'grade', builder: (id) => ['ResultScreen', { userName: id }] },
+  ];
+}
+
+export function HomeTab() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const profile = profileOf(useAuthState());
+  const greeting = greetingFor(usePlatform().clock.now().getHours());
+
+  const open = (item: FeatureItem) => {
+    if (profile === null) return;
+    navigation.push(...item.builder(profile.uniqId));
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={profile?.brName ?? 'Branch'} right={<PersonBadge />} />
+      <View style={styles.band}>
+        <Text style={[roboto(22, 'medium', ON_TEAL), styles.greeting]} accessibilityRole="header">
+          {greeting}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {featureItems().map((item) => (
+          <FeatureTile key={item.label} item={item} onPress={() => open(item)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PersonBadge() {
+  return (
+    <View style={styles.badge} accessible accessibilityRole="image" accessibilityLabel="Student">
+      <MaterialIcons name="person" size={22} color={TEAL} />
+    </View>
+  );
+}
+
+function FeatureTile({ item, onPress }: { item: FeatureItem; onPress: () => void }) {
+  return (
+    <View style={styles.cell}>
+      <Surface style={styles.tile} elevation={2}>
+        <TouchableRipple
+          style={styles.touch}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          borderless
+        >
+          <View style={styles.tileContent}>
+            <MaterialIcons name={item.icon} size={48} color={TEAL} />
+            <Text style={[roboto(16, 'medium'), styles.caption]}>{item.label}</Text>
+          </View>
+        </TouchableRipple>
+      </Surface>
+    </View>
+  );
+}
+
+const TILE_RADIUS = 16;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  band: {
+    backgroundColor: TEAL,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  greeting: { textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  cell: { width: '50%', aspectRatio: 1, padding: 8 },
+  tile: { flex: 1, borderRadius: TILE_RADIUS },
+  touch: { flex: 1, borderRadius: TILE_RADIUS },
+  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  caption: { textAlign: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginRight: 12,
+    backgroundColor: ON_TEAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

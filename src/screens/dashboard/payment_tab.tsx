@@ -1,0 +1,29 @@
+// A placeholder tab. Its bar keeps the theme's own look, unlike the teal pages.
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { roboto } from '../../components/fonts';
+
+export function PaymentTab() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header statusBarHeight={0}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        ) : null}
+        <Appbar.Content title="Payment" accessibilityRole="header" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text style={[roboto(16), styles.text]}>Payment features coming soon...</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center' },
+});

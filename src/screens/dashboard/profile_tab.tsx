@@ -1,0 +1,216 @@
+// The dashboard's profile tab: the signed-in student's photo and details.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ComponentProps } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Divider, Text } from 'react-native-paper';
+
+import { CommonErrorLine } from '../../components/common_error_line';
+import { CommonSpinner } from '../../components/common_spinner';
+import { roboto } from '../../components/fonts';
+import type { StudentProfile } from '../../models/student_profile';
+import { useAuthState, useServerSettings } from '../../providers/app_state';
+import { ON_TEAL, TEAL } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface ProfileRow {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The detail card's lines; the order is not that of the profile's fields. */
+export function profileRowsOf(profile: StudentProfile): readonly ProfileRow[] {
+  return [
+    { icon: 'phone', label: 'Mobile', value: profile.contactMobile },
+    { icon: 'google-classroom', label: 'Class', value: profile.clName },
+    { icon: 'account-multiple', label: 'Section', value: profile.stName },
+    { icon: 'account-group', label: 'Group', value: profile.dpName },
+    { icon: 'web', label: 'Medium', value: profile.meName },
+    { icon: 'clock-outline', label: 'Shift', value: profile.shName },
+    { icon: 'office-building', label: 'Branch', value: profile.brName },
+    { icon: 'school', label: 'Institute', value: profile.insName },
+  ];
+}
+
+export function ProfileTab() {
+  const state = useAuthState();
+  switch (state.status) {
+    case 'loading':
+      return <CommonSpinner />;
+    case 'failed':
+      return <CommonErrorLine failure={state.failure.text} />;
+    case 'idle':
+      return (
+        <View style={styles.centre}>
+          <Text style={roboto(16)}>No user profile found.</Text>
+        </View>
+      );
+    case 'signedIn':
+      return <ProfileView profile={state.profile} />;
+  }
+}
+
+const HEADER_MAX = 260;
+/** The height of a title bar, which the header keeps once collapsed. */
+const HEADER_MIN = 64;
+const COLLAPSE = HEADER_MAX - HEADER_MIN;
+const PHOTO_SIZE = 112;
+
+function ProfileView({ profile }: { profile: StudentProfile }) {
+  const navigation = useNavigation();
+  // The page's scroll offset, driving the header without re-rendering.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, COLLAPSE],
+    outputRange: [HEADER_MAX, HEADER_MIN],
+    extrapolate: 'clamp',
+  });
+  const contentOpacity = scrollY.interpolate({
+    inputRange: [0, COLLAPSE * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.page} onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}>
+      <Animated.ScrollView
+        // Always long enough to collapse the header, so the page can be dragged however short it is.
+        contentContainerStyle={[styles.content, { minHeight: viewportHeight + COLLAPSE }]}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        accessibilityLabel="Student profile"
+      >
+        <Card style={styles.card} mode="elevated">
+          <Card.Content>
+            <Text style={[roboto(18, 'medium'), styles.heading]} accessibilityRole="header">
+              Student Information
+            </Text>
+            <Divider style={styles.divider} />
+            {profileRowsOf(profile).map((row) => (
+              <ProfileRowLine key={row.label} row={row} />
+            ))}
+          </Card.Content>
+        </Card>
+      </Animated.ScrollView>
+
+      {/* Drawn over the page; drags on it pass through to the page below. */}
+      <Animated.View style={[styles.header, { height: headerHeight }]} pointerEvents="box-none">
+        <Animated.View
+          style={[styles.headerContent, { opacity: contentOpacity }]}
+          pointerEvents="none"
+        >
+          <Photo imageLocation={profile.imageLocation} />
+          <Text style={[roboto(20, 'medium', ON_TEAL), styles.centredText]}>
+            {profile.fullName}
+          </Text>
+          <Text style={[roboto(14, 'regular', ON_TEAL), styles.centredText, styles.id]}>
+            {'ID: ' + profile.uniqId}
+          </Text>
+        </Animated.View>
+        {navigation.canGoBack() ? (
+          <View style={styles.backSlot}>
+            <Appbar.BackAction
+              color={ON_TEAL}
+              onPress={() => navigation.goBack()}
+              accessibilityLabel="Back"
+            />
+          </View>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The photo in a circle; until it arrives, or if it never does, only the circle's fill shows. */
+function Photo({ imageLocation }: { imageLocation: string }) {
+  const { imageBaseUrl } = useServerSettings();
+  return (
+    <View
+      style={styles.photo}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Student photo"
+    >
+      {/* An empty location would ask for the base address, which is no photo either. */}
+      {imageLocation === '' ? null : (
+        <Image
+          source={{ uri: imageBaseUrl + imageLocation }}
+          style={styles.photoImage}
+          resizeMode="cover"
+          testID="student-photo"
+        />
+      )}
+    </View>
+  );
+}
+
+function ProfileRowLine({ row }: { row: ProfileRow }) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={row.icon} size={22} color={TEAL} style={styles.rowIcon} />
+      <Text style={[roboto(15, 'medium', CAPTION_COLOR), styles.caption]}>{row.label + ':'}</Text>
+      <Text style={[roboto(15), styles.value]}>{row.value}</Text>
+    </View>
+  );
+}
+
+const CAPTION_COLOR = '#5F6368';
+const PAGE_COLOR = '#F1F4F4';
+const PHOTO_FILL = '#B2DFDB';
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  content: { paddingTop: HEADER_MAX + 16, paddingBottom: 24 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: TEAL,
+    overflow: 'hidden',
+  },
+  headerContent: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+  },
+  backSlot: {
+    position: 'absolute',
+    top: 0,
+    left: 4,
+    height: HEADER_MIN,
+    justifyContent: 'center',
+  },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    borderWidth: 3,
+    borderColor: ON_TEAL,
+    backgroundColor: PHOTO_FILL,
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  photoImage: { width: '100%', height: '100%' },
+  centredText: { textAlign: 'center' },
+  id: { marginTop: 4, opacity: 0.9 },
+  card: { marginHorizontal: 16, backgroundColor: '#FFFFFF' },
+  heading: { marginTop: 4 },
+  divider: { marginTop: 12, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
+  rowIcon: { width: 22, marginRight: 16 },
+  caption: { flex: 3, paddingRight: 8 },
+  value: { flex: 5 },
+});
