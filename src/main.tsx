@@ -3,9 +3,8 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { robotoFonts } from './components/fonts';
@@ -14,17 +13,20 @@ import { PlatformProvider } from './platform/services';
 import type { PlatformServices } from './platform/types';
 import { AppStateProvider, createAppState, type AppState } from './providers/app_state';
 import { builtInServerSettings } from './providers/server_settings';
+import type { LaterScreenName } from './later';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
-import { RoleSelectionScreen } from './screens/role_selection/role_selection';
 import { SplashScreen } from './screens/splash/splash_screen';
-import { appTheme } from './theme';
 
 const APP_TITLE = 'Kavrin Tesmark';
 
-// Only the first two screens are in the start-up bundle; the rest load on first use.
-function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LaterScreen(props: P) {
+// Only the splash is in the start-up bundle; the rest arrives in one chunk.
+const loadLater = () => import('./later');
+
+function later<R extends LaterScreenName>(name: R): (props: ScreenProps<R>) => ReactElement {
+  const Lazy = lazy(async () => ({
+    default: (await loadLater()).laterScreens[name] as ComponentType<ScreenProps<R>>,
+  }));
+  return function LaterScreen(props: ScreenProps<R>) {
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -33,24 +35,13 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): (props:
   };
 }
 
-const StudentLoginScreen = later(
-  async () => (await import('./screens/login/student_login_screen')).StudentLoginScreen,
-);
-const DashboardScreen = later(
-  async () => (await import('./screens/dashboard/dashboard_screen')).DashboardScreen,
-);
-const AttendanceScreen = later(
-  async () => (await import('./screens/dashboard/attendance_screen')).AttendanceScreen,
-);
-const HomeworkScreen = later(
-  async () => (await import('./screens/dashboard/homework_screen')).HomeworkScreen,
-);
-const NoticeScreen = later(
-  async () => (await import('./screens/dashboard/notice_screen')).NoticeScreen,
-);
-const ResultScreen = later(
-  async () => (await import('./screens/dashboard/result_screen')).ResultScreen,
-);
+const RoleSelectionScreen = later('RoleSelectionScreen');
+const StudentLoginScreen = later('StudentLoginScreen');
+const DashboardScreen = later('DashboardScreen');
+const AttendanceScreen = later('AttendanceScreen');
+const HomeworkScreen = later('HomeworkScreen');
+const NoticeScreen = later('NoticeScreen');
+const ResultScreen = later('ResultScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -77,20 +68,22 @@ export function MyApp({ services }: { services?: Partial<PlatformServices> }) {
   // On the web text shows at once and takes Roboto when it arrives; a phone
   // waits the moment it takes to register the bundled files.
   const [fontsLoaded] = useFonts(robotoFonts);
+  // Fetch the rest of the app while the splash is on screen.
+  useEffect(() => {
+    void loadLater();
+  }, []);
   if (!fontsLoaded && Platform.OS !== 'web') return null;
   return (
     <SafeAreaProvider>
       <PlatformProvider services={services}>
-        <PaperProvider theme={appTheme}>
-          <MessageBarHost>
-            <NavigationContainer
-              linking={Platform.OS === 'web' ? linking : undefined}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <AppStack />
-            </NavigationContainer>
-          </MessageBarHost>
-        </PaperProvider>
+        <MessageBarHost>
+          <NavigationContainer
+            linking={Platform.OS === 'web' ? linking : undefined}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <AppStack />
+          </NavigationContainer>
+        </MessageBarHost>
       </PlatformProvider>
     </SafeAreaProvider>
   );

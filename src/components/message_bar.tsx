@@ -10,8 +10,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { roboto } from './fonts';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -50,18 +51,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={enqueue}>
       {children}
-      <Snackbar
-        key={shown?.id}
-        visible={shown !== undefined}
-        onDismiss={dismiss}
-        duration={MESSAGE_DURATION_MS}
-        action={shown?.action}
-        style={styles.bar}
-        accessibilityLiveRegion="polite"
-        accessibilityRole="alert"
-      >
-        {shown?.text ?? ''}
-      </Snackbar>
+      {shown ? <MessageBarView key={shown.id} message={shown} onDismiss={dismiss} /> : null}
     </MessageBarContext.Provider>
   );
 }
@@ -88,6 +78,54 @@ export function useMessageBar(): (text: string, action?: MessageAction) => void 
   }, [enqueue]);
 }
 
+// Drawn with plain views in Material 3's snackbar colours, so the host
+// needs nothing of the toolkit that loads after the splash.
+function MessageBarView({ message, onDismiss }: { message: Message; onDismiss: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onDismiss, MESSAGE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [onDismiss]);
+  const { action } = message;
+  return (
+    <View style={styles.holder} pointerEvents="box-none">
+      <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{message.text}</Text>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={() => {
+              action.onPress();
+              onDismiss();
+            }}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  bar: { marginBottom: 16 },
+  holder: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, paddingBottom: 16 },
+  bar: {
+    minHeight: 48,
+    borderRadius: 4,
+    backgroundColor: '#322F35',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  text: { ...roboto(14, 'regular', '#F5EFF7'), flex: 1, paddingVertical: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  actionText: roboto(14, 'medium', '#90CAF9'),
 });

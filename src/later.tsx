@@ -1,0 +1,36 @@
+// Everything after the splash, in one chunk that loads while the splash shows:
+// the screens, the Material toolkit and its theme.
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AttendanceScreen } from './screens/dashboard/attendance_screen';
+import { DashboardScreen } from './screens/dashboard/dashboard_screen';
+import { HomeworkScreen } from './screens/dashboard/homework_screen';
+import { NoticeScreen } from './screens/dashboard/notice_screen';
+import { ResultScreen } from './screens/dashboard/result_screen';
+import { StudentLoginScreen } from './screens/login/student_login_screen';
+import { RoleSelectionScreen } from './screens/role_selection/role_selection';
+import { appTheme } from './theme';
+
+// Each page gets the theme from its own provider, so the splash needs none.
+function themed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function ThemedScreen(props: P) {
+    return (
+      <PaperProvider theme={appTheme}>
+        <Screen {...props} />
+      </PaperProvider>
+    );
+  };
+}
+
+export const laterScreens = {
+  RoleSelectionScreen: themed(RoleSelectionScreen),
+  StudentLoginScreen: themed(StudentLoginScreen),
+  DashboardScreen: themed(DashboardScreen),
+  AttendanceScreen: themed(AttendanceScreen),
+  HomeworkScreen: themed(HomeworkScreen),
+  NoticeScreen: themed(NoticeScreen),
+  ResultScreen: themed(ResultScreen),
+};
+
+export type LaterScreenName = keyof typeof laterScreens;
