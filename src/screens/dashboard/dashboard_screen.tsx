@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { HomeTab } from './home_tab';
 import { PaymentTab } from './payment_tab';
@@ -44,6 +44,17 @@ export function DashboardScreen() {
         )}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
+        // The web drops accessibilityState, so the chosen tab says so itself.
+        renderTouchable={({ key, route: _route, children, accessibilityState, ...rest }) => (
+          <TouchableRipple
+            key={key}
+            {...rest}
+            accessibilityState={accessibilityState}
+            aria-selected={accessibilityState?.selected}
+          >
+            {children}
+          </TouchableRipple>
+        )}
       />
     </View>
   );

@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   greeting: { textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   cell: { width: '50%', aspectRatio: 1, padding: 8 },
-  tile: { flex: 1, borderRadius: TILE_RADIUS },
+  tile: { flex: 1, borderRadius: TILE_RADIUS, backgroundColor: '#FFFFFF' },
   touch: { flex: 1, borderRadius: TILE_RADIUS },
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   caption: { textAlign: 'center' },

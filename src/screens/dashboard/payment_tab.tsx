@@ -13,7 +13,7 @@ export function PaymentTab() {
         {navigation.canGoBack() ? (
           <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
         ) : null}
-        <Appbar.Content title="Payment" accessibilityRole="header" />
+        <Appbar.Content title="Payment" />
       </Appbar.Header>
       <View style={styles.body}>
         <Text style={[roboto(16), styles.text]}>Payment features coming soon...</Text>

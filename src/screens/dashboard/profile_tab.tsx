@@ -101,7 +101,11 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
       </Animated.ScrollView>
 
       {/* Drawn over the page; drags on it pass through to the page below. */}
-      <Animated.View style={[styles.header, { height: headerHeight }]} pointerEvents="box-none">
+      <Animated.View
+        style={[styles.header, { height: headerHeight }]}
+        pointerEvents="box-none"
+        testID="profile-header"
+      >
         <Animated.View
           style={[styles.headerContent, { opacity: contentOpacity }]}
           pointerEvents="none"
