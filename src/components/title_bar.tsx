@@ -19,7 +19,7 @@ export function TitleBar({ title, right, noBack }: TitleBarProps) {
   const navigation = useNavigation();
   const canGoBack = !noBack && navigation.canGoBack();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0} mode="center-aligned">
+    <Appbar.Header style={styles.bar} mode="center-aligned">
       {canGoBack ? (
         <Appbar.BackAction
           color={ON_TEAL}
@@ -30,7 +30,6 @@ export function TitleBar({ title, right, noBack }: TitleBarProps) {
       <Appbar.Content
         title={title}
         titleStyle={[roboto(20, 'medium', ON_TEAL), styles.title]}
-        accessibilityRole="header"
       />
       {right}
     </Appbar.Header>

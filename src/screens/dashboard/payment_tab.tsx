@@ -9,7 +9,7 @@ export function PaymentTab() {
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={0}>
+      <Appbar.Header>
         {navigation.canGoBack() ? (
           <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
         ) : null}
