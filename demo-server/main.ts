@@ -41,7 +41,10 @@ async function main(): Promise<void> {
   const demo = demoLogins[0]!;
   console.log(`Stand-in school server at ${server.url}`);
   console.log(`  API base:    ${server.url}${API_BASE}`);
-  if (webRoot !== undefined) console.log(`  Web build:   ${webRoot}`);
+  if (webRoot !== undefined) {
+    console.log(`  Web build:   ${webRoot}`);
+    console.log(`Open the app at ${server.url}/`);
+  }
   console.log(`  Build the app with SCHOOL_SERVER_HOST=${server.host}`);
   console.log(`Demo login: user name "${demo.userName}", password "${demo.password}"`);
   for (const other of demoLogins.slice(1)) {
