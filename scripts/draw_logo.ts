@@ -217,7 +217,10 @@ function mix(from: Rgb, to: Rgb, t: number): Rgb {
 
 const TEAL: Rgb = [0x00, 0x96, 0x88];
 const BLUE: Rgb = [0x19, 0x76, 0xd2];
-const gradient = (x: number, y: number): Rgb => mix(TEAL, BLUE, (y - 60 + (x - 256) * 0.25) / 400);
+// Top to bottom in steps too fine to see, so the whole mark fits a palette.
+const GRADIENT_STEPS = 23;
+const gradient = (_x: number, y: number): Rgb =>
+  mix(TEAL, BLUE, Math.round(((y - 60) / 400) * GRADIENT_STEPS) / GRADIENT_STEPS);
 
 // ---- PNG --------------------------------------------------------------------
 
@@ -246,23 +249,80 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** One row under PNG filter `type` (0 none, 1 sub, 2 up, 3 average, 4 Paeth). */
+function filterRow(type: number, row: Uint8Array, above: Uint8Array, bpp: number): Uint8Array {
+  const out = new Uint8Array(row.length);
+  for (let i = 0; i < row.length; i++) {
+    const left = i >= bpp ? row[i - bpp]! : 0;
+    const up = above[i]!;
+    const upLeft = i >= bpp ? above[i - bpp]! : 0;
+    const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][type]!;
+    out[i] = (row[i]! - predicted) & 0xff;
+  }
+  return out;
+}
+
+/** Filtered rows, each led by its filter type, ready for zlib. */
+function filteredRows(pixels: Uint8Array, width: number, height: number, bpp: number): Buffer {
+  // Each row gets the filter that leaves the smallest residues (the usual heuristic).
+  const stride = width * bpp;
+  const raw = Buffer.alloc((stride + 1) * height);
+  const zero = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const above = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : zero;
+    let best: { type: number; bytes: Uint8Array; cost: number } | undefined;
+    // A palette's indices are not quantities: predicting them does not help.
+    for (let type = 0; type < (bpp === 1 ? 1 : 5); type++) {
+      const bytes = filterRow(type, row, above, bpp);
+      const cost = bytes.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
+      if (best === undefined || cost < best.cost) best = { type, bytes, cost };
+    }
+    raw[y * (stride + 1)] = best!.type;
+    raw.set(best!.bytes, y * (stride + 1) + 1);
+  }
+  return raw;
+}
+
+/** A palette PNG when the image has at most 256 colours (with alpha), else RGBA. */
 function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
+  const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
+  const palette = new Map<number, number>();
+  for (const pixel of pixels) {
+    if (!palette.has(pixel) && palette.size <= 256) palette.set(pixel, palette.size);
+  }
+  const indexed = palette.size <= 256;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  // Each row starts with filter type 0 (none); zlib does the rest.
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    rgba.subarray(y * width * 4, (y + 1) * width * 4).forEach((v, i) => {
-      raw[y * (width * 4 + 1) + 1 + i] = v;
-    });
+  header[8] = 8; // bits per sample
+  header[9] = indexed ? 3 : 6; // palette or RGBA
+  const chunks = [chunk('IHDR', header)];
+  if (indexed) {
+    const colours = Buffer.alloc(palette.size * 3);
+    const alphas = Buffer.alloc(palette.size);
+    for (const [pixel, index] of palette) {
+      const view = new Uint8Array(Uint32Array.of(pixel).buffer);
+      colours.set(view.subarray(0, 3), index * 3);
+      alphas[index] = view[3]!;
+    }
+    chunks.push(chunk('PLTE', colours), chunk('tRNS', alphas));
+    const indices = Uint8Array.from(pixels, (pixel) => palette.get(pixel)!);
+    chunks.push(chunk('IDAT', deflateSync(filteredRows(indices, width, height, 1), { level: 9 })));
+  } else {
+    chunks.push(chunk('IDAT', deflateSync(filteredRows(rgba, width, height, 4), { level: 9 })));
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    ...chunks,
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
@@ -279,9 +339,12 @@ erase(coverage([star(256, 136, 40, 17)]));
 // A swoosh under the book, kept clear of the shield's edge.
 erase(coverage([swoosh(180, 332, 364, 10)]));
 
+// Ten steps of edge coverage look as smooth as 255 at this size, and keep the
+// file small: the splash waits for it.
+const ALPHA_STEPS = 10;
 const bytes = new Uint8Array(SIZE * SIZE * 4);
 for (let i = 0; i < SIZE * SIZE; i++) {
-  const a = canvas[i * 4 + 3]!;
+  const a = Math.round(canvas[i * 4 + 3]! * ALPHA_STEPS) / ALPHA_STEPS;
   for (let c = 0; c < 3; c++) bytes[i * 4 + c] = a > 0 ? Math.round(canvas[i * 4 + c]! * 255) : 0;
   bytes[i * 4 + 3] = Math.round(a * 255);
 }
