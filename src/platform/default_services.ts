@@ -3,6 +3,7 @@ import { deviceClock } from './clock';
 import { fileOpener } from './file_opener';
 import { fileWriter } from './file_writer';
 import { permissionService } from './permission';
+import { reportFonts } from './bundled_fonts';
 import { storageDirectoryService } from './storage_directory';
 import type { PlatformServices } from './types';
 
@@ -15,6 +16,7 @@ export function defaultPlatformServices(): PlatformServices {
     storageDirectory: storageDirectoryService,
     fileWriter,
     fileOpener,
+    reportFonts,
   };
   return services;
 }

@@ -1,7 +1,10 @@
+import { encodeBase64 } from './base64';
 import type { FileWriter } from './types';
 
 export const fileWriter: FileWriter = {
-  write: async () => {
-    throw new Error('Saving files is not available yet');
+  async write(path, bytes) {
+    const fs = await import('@dr.pogodin/react-native-fs');
+    // writeFile creates the file or replaces what it held.
+    await fs.writeFile(path, encodeBase64(bytes), 'base64');
   },
 };

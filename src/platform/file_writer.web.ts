@@ -1,7 +1,11 @@
+import { offerDownload, storeFile } from './browser_files';
 import type { FileWriter } from './types';
 
+// Kept in the site's private storage, and handed to the browser as a download
+// so the student gets a file they can find.
 export const fileWriter: FileWriter = {
-  write: async () => {
-    throw new Error('Saving files is not available yet');
+  async write(path, bytes) {
+    const file = await storeFile(path, bytes);
+    offerDownload(file);
   },
 };

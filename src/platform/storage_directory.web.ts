@@ -1,5 +1,6 @@
+import { BROWSER_DIRECTORY } from './browser_files';
 import type { StorageDirectoryService } from './types';
 
 export const storageDirectoryService: StorageDirectoryService = {
-  externalStorageDirectory: async () => null,
+  externalStorageDirectory: async () => BROWSER_DIRECTORY,
 };

@@ -6,7 +6,8 @@ export interface Clock {
   now(): Date;
 }
 
-export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
 
 export interface PermissionService {
   /** Asks for the storage permission the reports need and answers its status. */
@@ -28,10 +29,18 @@ export interface FileOpener {
   open(path: string): Promise<void>;
 }
 
+/** A font file bundled with the app. */
+export interface FontSource {
+  /** The font's bytes (TrueType or OpenType). */
+  load(): Promise<Uint8Array>;
+}
+
 export interface PlatformServices {
   readonly clock: Clock;
   readonly permission: PermissionService;
   readonly storageDirectory: StorageDirectoryService;
   readonly fileWriter: FileWriter;
   readonly fileOpener: FileOpener;
+  /** Bundled fonts for report text that Helvetica cannot show, tried in order. */
+  readonly reportFonts: readonly FontSource[];
 }

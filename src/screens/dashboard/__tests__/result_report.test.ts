@@ -1,0 +1,307 @@
+/**
+ * @jest-environment node
+ */
+import { SubjectResult, TermResult } from '../../../models/term_result_model';
+import type { FontSource, PermissionStatus } from '../../../platform/types';
+import { _exportToPDF, buildResultReport, reportFileName, type ExportDeps } from '../result_report';
+import { BUNDLED_FONTS, NOTO_BENGALI, ROBOTO, readReport } from './report_reading';
+
+const term = (name: string, ...subjects: [string, string, string, string][]) =>
+  new TermResult(
+    1n,
+    name,
+    subjects.map(([subject, marks, gpa, grade]) => new SubjectResult(subject, marks, gpa, grade)),
+  );
+
+const FIRST_TERM = term(
+  'First Term',
+  ['English', '80', '5.00', 'A+'],
+  ['Mathematics', 'abc', '4.00', 'A'],
+  ['Physics', '70', '3.50', 'A-'],
+);
+
+describe('buildResultReport', () => {
+  it('draws one A4 page: title, student, term, table and the two averages in order', async () => {
+    const report = await readReport(await buildResultReport(FIRST_TERM, 'KT2024001'));
+    expect(report.pageCount).toBe(1);
+    expect(report.size[0]).toBeCloseTo(595.28, 2);
+    expect(report.size[1]).toBeCloseTo(841.89, 2);
+    expect(report.lines).toEqual([
+      'QUV MADRASHA',
+      'Student ID: KT2024001',
+      'Exam Term: First Term',
+      ...['Subject', 'Marks', 'Grade', 'GPA'],
+      ...['English', '80', 'A+', '5.00'],
+      ...['Mathematics', 'abc', 'A', '4.00'],
+      ...['Physics', '70', 'A-', '3.50'],
+      // "abc" counts as 0 and stays in the count, as on the screen.
+      'Average GPA: 4.17',
+      'Average Marks: 50.00',
+    ]);
+  });
+
+  it('starts every text at the left margin, the table spanning the content width', async () => {
+    const report = await readReport(await buildResultReport(FIRST_TERM, 'KT2024001'));
+    const at = (text: string) => report.items.find((item) => item.text === text)!;
+    for (const text of ['QUV MADRASHA', 'Student ID: KT2024001', 'Average GPA: 4.17']) {
+      expect(at(text).x).toBeCloseTo(24, 6);
+    }
+    // Body cells sit 5 points inside their cell; the subject column starts at the margin.
+    expect(at('English').x).toBeCloseTo(29, 6);
+    // The last header is centred in the last column, which ends at the right margin.
+    const gpa = at('GPA');
+    const gpaCell = at('5.00');
+    const columnLeft = gpaCell.x - 5;
+    expect(gpa.x - columnLeft).toBeCloseTo(595.28 - 24 - (gpa.x + gpa.width), 1);
+  });
+
+  it('uses Helvetica alone for a Latin report, even with Bengali fonts at hand', async () => {
+    const bytes = await buildResultReport(FIRST_TERM, 'KT2024001', BUNDLED_FONTS);
+    expect((await readReport(bytes)).fonts).toEqual(['Helvetica', 'Helvetica-Bold']);
+  });
+
+  it('embeds the Bengali font as a subset when a subject is written in Bengali', async () => {
+    const result = term(
+      'প্রথম সাময়িক',
+      ['বাংলা ভাষা', '80', '5.00', 'A+'],
+      ['English', '72', '4.00', 'A'],
+    );
+    const bytes = await buildResultReport(result, 'KT2024001', BUNDLED_FONTS);
+    const report = await readReport(bytes);
+    expect(report.fonts).toEqual([
+      'Helvetica',
+      'Helvetica-Bold',
+      expect.stringMatching(/^[A-Z]{6}\+NotoSansBengali-Regular$/),
+    ]);
+    // A subset: far smaller than the 200 KB font.
+    expect(bytes.length).toBeLessThan(30_000);
+    expect(report.lines).toEqual(expect.arrayContaining(['বাংলা ভাষা', 'English']));
+    expect(report.lines[2]).toMatch(/^Exam Term: /);
+    // Shaped glyphs stand in visual order; the text as written is kept beside them.
+    expect(report.actualTexts).toEqual(['প্রথম', 'সাময়িক', 'বাংলা', 'ভাষা']);
+  });
+
+  it('reads the next bundled font only for letters the first one lacks', async () => {
+    const load = jest.fn(ROBOTO.load);
+    const roboto: FontSource = { load };
+    const bengali = term('Term', ['বাংলা', '80', '5.00', 'A+']);
+    await buildResultReport(bengali, 'KT2024001', [NOTO_BENGALI, roboto]);
+    expect(load).not.toHaveBeenCalled();
+
+    const cyrillic = term('Term', ['Русский язык', '80', '5.00', 'A+']);
+    const report = await readReport(
+      await buildResultReport(cyrillic, 'KT2024001', [NOTO_BENGALI, roboto]),
+    );
+    expect(report.fonts[2]).toMatch(/^[A-Z]{6}\+Roboto-Regular$/);
+    expect(report.lines).toContain('Русский язык');
+  });
+
+  it.each([
+    ['without bundled fonts', []],
+    ['when no bundled font has the letters', BUNDLED_FONTS],
+  ])('writes letters it cannot show as their codes %s', async (_, fonts) => {
+    const result = term('Term', ['القرآن', '80', '5.00', 'A+']);
+    const report = await readReport(await buildResultReport(result, 'KT2024001', fonts));
+    expect(report.lines).toContain('[U+0627][U+0644][U+0642][U+0631][U+0622][U+0646]');
+    expect(report.fonts).toEqual(['Helvetica', 'Helvetica-Bold']);
+  });
+
+  it('prints the header in white on teal and every other text, grades too, in black', async () => {
+    const report = await readReport(await buildResultReport(FIRST_TERM, 'KT2024001'));
+    const colourOf = (text: string) => report.coloured.find((c) => c.text === text)?.colour;
+    for (const header of ['Subject', 'Marks', 'Grade', 'GPA'])
+      expect(colourOf(header)).toBe('#ffffff');
+    for (const text of ['A+', 'A-', 'English', 'QUV MADRASHA', 'Average Marks: 50.00']) {
+      expect(colourOf(text)).toBe('#000000');
+    }
+    expect(report.fills).toContain('#009688');
+  });
+
+  it('leaves off what does not fit and never adds a second page', async () => {
+    const subjects = Array.from({ length: 60 }, (_, i): [string, string, string, string] => [
+      `Subject ${i + 1}`,
+      '80',
+      '5.00',
+      'A+',
+    ]);
+    const report = await readReport(await buildResultReport(term('Long', ...subjects), 'KT1'));
+    expect(report.pageCount).toBe(1);
+    expect(report.lines).toContain('Subject 1');
+    expect(report.lines).not.toContain('Subject 60');
+    expect(Math.min(...report.items.map((item) => item.y))).toBeGreaterThan(24);
+  });
+});
+
+describe('reportFileName', () => {
+  it.each([
+    ['the term name and the suffix', 'First Term', 'First Term_Result.pdf'],
+    ['a slash', 'Term 1/2', 'Term 1_2_Result.pdf'],
+    ['a backslash', 'a\\b', 'a_b_Result.pdf'],
+    ['a colon', 'Exam: Final', 'Exam_ Final_Result.pdf'],
+    ['NUL and other controls', 'a\u0000b\nc', 'a_b_c_Result.pdf'],
+    ['what Windows-formatted storage refuses', 'a*b?c"d<e>f|g', 'a_b_c_d_e_f_g_Result.pdf'],
+    ['"."', '.', '__Result.pdf'],
+    ['".."', '..', '___Result.pdf'],
+    ['a leading dot, which would hide the file', '.hidden', '_hidden_Result.pdf'],
+    ['an empty name', '', '_Result.pdf'],
+    ['Bengali, kept', 'প্রথম সাময়িক', 'প্রথম সাময়িক_Result.pdf'],
+    ['a broken surrogate', 'a\ud800b', 'a_b_Result.pdf'],
+  ])('%s', (_, termName, fileName) => {
+    expect(reportFileName(termName)).toBe(fileName);
+  });
+
+  it('stays within 255 bytes and never ends inside a letter', () => {
+    const name = reportFileName('পরীক্ষা '.repeat(40));
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name.endsWith('_Result.pdf')).toBe(true);
+    expect(name).not.toMatch(/[\ud800-\udfff]/);
+  });
+});
+
+describe('_exportToPDF', () => {
+  const DIRECTORY = '/storage/emulated/0/Android/data/org.kavrintesmark.student/files';
+
+  function fakes(overrides: Partial<ExportDeps> = {}) {
+    const files = new Map<string, Uint8Array>();
+    const messages: { text: string; action?: { label: string; onPress: () => void } }[] = [];
+    const deps: ExportDeps = {
+      permission: { requestStorage: async () => 'granted' },
+      storageDirectory: { externalStorageDirectory: async () => DIRECTORY },
+      fileWriter: {
+        write: async (path, bytes) => {
+          files.set(path, bytes);
+        },
+      },
+      fileOpener: { open: jest.fn(async () => {}) },
+      reportFonts: BUNDLED_FONTS,
+      showMessage: (text, action) => messages.push({ text, action }),
+      ...overrides,
+    };
+    return { deps, files, messages, texts: () => messages.map((m) => m.text) };
+  }
+
+  it('writes the report into the directory and says where, with a way to open it', async () => {
+    const { deps, files, messages } = fakes();
+    await _exportToPDF(FIRST_TERM, 'KT2024001', deps);
+
+    const path = `${DIRECTORY}/First Term_Result.pdf`;
+    expect([...files.keys()]).toEqual([path]);
+    expect((await readReport(files.get(path)!)).lines).toContain('Exam Term: First Term');
+    expect(messages).toEqual([
+      { text: `PDF saved to: ${path}`, action: { label: 'Open', onPress: expect.any(Function) } },
+    ]);
+    messages[0]!.action!.onPress();
+    expect(deps.fileOpener.open).toHaveBeenCalledWith(path);
+  });
+
+  it('keeps a term name with a slash to one file directly in the directory', async () => {
+    const { deps, files } = fakes();
+    await _exportToPDF(term('1st/2nd Term', ['English', '80', '5.00', 'A+']), 'KT1', deps);
+    expect([...files.keys()]).toEqual([`${DIRECTORY}/1st_2nd Term_Result.pdf`]);
+  });
+
+  it.each<[string, () => Promise<PermissionStatus>]>([
+    ['denied', async () => 'denied'],
+    ['permanently denied', async () => 'permanentlyDenied'],
+    ['restricted', async () => 'restricted'],
+    ['limited', async () => 'limited'],
+    ['a failed request', async () => Promise.reject(new Error('no activity'))],
+  ])('writes nothing without the permission: %s', async (_, requestStorage) => {
+    const externalStorageDirectory = jest.fn(async () => DIRECTORY);
+    const { deps, files, texts } = fakes({
+      permission: { requestStorage },
+      storageDirectory: { externalStorageDirectory },
+    });
+    await _exportToPDF(FIRST_TERM, 'KT1', deps);
+    expect(texts()).toEqual(['Storage permission is required.']);
+    expect(files.size).toBe(0);
+    expect(externalStorageDirectory).not.toHaveBeenCalled();
+  });
+
+  it('writes the report on a later press once the permission is granted', async () => {
+    const answers: PermissionStatus[] = ['denied', 'granted'];
+    const { deps, files, texts } = fakes({
+      permission: { requestStorage: async () => answers.shift()! },
+    });
+    await _exportToPDF(FIRST_TERM, 'KT1', deps);
+    await _exportToPDF(FIRST_TERM, 'KT1', deps);
+    expect(texts()).toEqual([
+      'Storage permission is required.',
+      `PDF saved to: ${DIRECTORY}/First Term_Result.pdf`,
+    ]);
+    expect(files.size).toBe(1);
+  });
+
+  it('ends quietly when there is no storage directory', async () => {
+    const { deps, files, messages } = fakes({
+      storageDirectory: { externalStorageDirectory: async () => null },
+    });
+    await _exportToPDF(FIRST_TERM, 'KT1', deps);
+    expect(files.size).toBe(0);
+    expect(messages).toEqual([]);
+  });
+
+  it.each<[string, Partial<ExportDeps>]>([
+    [
+      'the write fails',
+      { fileWriter: { write: async () => Promise.reject(new Error('ENOSPC: no space left')) } },
+    ],
+    [
+      'the directory cannot be asked',
+      {
+        storageDirectory: { externalStorageDirectory: async () => Promise.reject(new Error('x')) },
+      },
+    ],
+    [
+      'a needed font cannot be read',
+      { reportFonts: [{ load: async () => Promise.reject(new Error('asset missing')) }] },
+    ],
+  ])('says the PDF was not saved when %s', async (_, overrides) => {
+    const bengali = term('Term', ['বাংলা', '80', '5.00', 'A+']);
+    const { deps, texts } = fakes(overrides);
+    await expect(_exportToPDF(bengali, 'KT1', deps)).resolves.toBeUndefined();
+    expect(texts()).toEqual([expect.stringMatching(/^Could not save the PDF: /)]);
+  });
+
+  it('names the failure of the write', async () => {
+    const { deps, texts } = fakes({
+      fileWriter: { write: async () => Promise.reject(new Error('ENOSPC: no space left')) },
+    });
+    await _exportToPDF(FIRST_TERM, 'KT1', deps);
+    expect(texts()).toEqual(['Could not save the PDF: ENOSPC: no space left']);
+  });
+
+  it('replaces the earlier file when the same term is exported again', async () => {
+    const { deps, files } = fakes();
+    await _exportToPDF(FIRST_TERM, 'KT1', deps);
+    const regraded = term('First Term', ['English', '90', '5.00', 'A+']);
+    await _exportToPDF(regraded, 'KT1', deps);
+    expect(files.size).toBe(1);
+    const lines = (await readReport([...files.values()][0]!)).lines;
+    expect(lines).toContain('Average Marks: 90.00');
+  });
+
+  it('runs several presses independently', async () => {
+    const { deps, files, texts } = fakes();
+    await Promise.all([
+      _exportToPDF(FIRST_TERM, 'KT1', deps),
+      _exportToPDF(term('Second Term', ['বাংলা', '80', '5.00', 'A+']), 'KT1', deps),
+      _exportToPDF(FIRST_TERM, 'KT1', deps),
+    ]);
+    expect([...files.keys()].sort()).toEqual([
+      `${DIRECTORY}/First Term_Result.pdf`,
+      `${DIRECTORY}/Second Term_Result.pdf`,
+    ]);
+    expect(texts().filter((t) => t.startsWith('PDF saved to: '))).toHaveLength(3);
+  });
+
+  it('says so when the saved file cannot be opened', async () => {
+    const { deps, messages, texts } = fakes({
+      fileOpener: { open: async () => Promise.reject(new Error('Sharing is not available')) },
+    });
+    await _exportToPDF(FIRST_TERM, 'KT1', deps);
+    messages[0]!.action!.onPress();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(texts()[1]).toBe('Could not open the PDF: Sharing is not available');
+  });
+});

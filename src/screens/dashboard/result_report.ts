@@ -1,0 +1,112 @@
+// "Print" on the result screen: the report is saved as a PDF in the app's
+// storage directory, and the student is told where it went.
+import { useCallback } from 'react';
+
+import { type MessageAction, useMessageBar } from '../../components/message_bar';
+import { failureText } from '../../models/failure';
+import type { TermResult } from '../../models/term_result_model';
+import { usePlatform } from '../../platform/services';
+import type { PlatformServices } from '../../platform/types';
+import { buildResultReport } from './result_report_pdf';
+
+export { buildResultReport } from './result_report_pdf';
+
+const SUFFIX = '_Result.pdf';
+// Most file systems allow 255 bytes (UTF-8) in a name.
+const MAX_NAME_BYTES = 255;
+const REFUSED = '/\\:*?"<>|';
+
+function utf8Length(code: number): number {
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
+
+/**
+ * The report's file name: the term's name and "_Result.pdf". The name is one
+ * path component: separators and what file systems refuse (controls, NUL,
+ * `\ : * ? " < > |`, broken UTF-16) become "_", and so do leading dots, which
+ * would hide the file or name "." or "..". A very long name is cut to fit.
+ */
+export function reportFileName(termName: string): string {
+  let name = '';
+  let bytes = SUFFIX.length;
+  let leading = true;
+  for (const char of termName) {
+    const code = char.codePointAt(0)!;
+    const refused =
+      code < 0x20 ||
+      code === 0x7f ||
+      (code >= 0xd800 && code <= 0xdfff) ||
+      REFUSED.includes(char) ||
+      (leading && char === '.');
+    leading &&= char === '.';
+    const kept = refused ? '_' : char;
+    bytes += utf8Length(kept.codePointAt(0)!);
+    if (bytes > MAX_NAME_BYTES) break;
+    name += kept;
+  }
+  return name + SUFFIX;
+}
+
+export interface ExportDeps extends Pick<
+  PlatformServices,
+  'permission' | 'storageDirectory' | 'fileWriter' | 'fileOpener' | 'reportFonts'
+> {
+  showMessage: (text: string, action?: MessageAction) => void;
+}
+
+/**
+ * Saves the report of `result` and says where it went. Never throws: every
+ * failure ends in a message (none once the screen has closed, which the
+ * message bar sees to). A missing storage directory ends it quietly.
+ */
+export async function _exportToPDF(
+  result: TermResult,
+  userName: string,
+  deps: ExportDeps,
+): Promise<void> {
+  const granted = await deps.permission.requestStorage().then(
+    (status) => status === 'granted',
+    () => false,
+  );
+  if (!granted) {
+    deps.showMessage('Storage permission is required.');
+    return;
+  }
+  try {
+    const directory = await deps.storageDirectory.externalStorageDirectory();
+    if (directory === null) return;
+    const path = `${directory}/${reportFileName(result.termName)}`;
+    const bytes = await buildResultReport(result, userName, deps.reportFonts);
+    await deps.fileWriter.write(path, bytes);
+    deps.showMessage(`PDF saved to: ${path}`, {
+      label: 'Open',
+      onPress: () => {
+        deps.fileOpener.open(path).catch((error: unknown) => {
+          deps.showMessage(`Could not open the PDF: ${failureText(error)}`);
+        });
+      },
+    });
+  } catch (error) {
+    deps.showMessage(`Could not save the PDF: ${failureText(error)}`);
+  }
+}
+
+/** For the result screen's "Print": each call starts an export and does not wait for it. */
+export function useExportToPDF(userName: string): (result: TermResult) => void {
+  const { permission, storageDirectory, fileWriter, fileOpener, reportFonts } = usePlatform();
+  const showMessage = useMessageBar();
+  return useCallback(
+    (result: TermResult) => {
+      const deps = {
+        permission,
+        storageDirectory,
+        fileWriter,
+        fileOpener,
+        reportFonts,
+        showMessage,
+      };
+      void _exportToPDF(result, userName, deps);
+    },
+    [userName, permission, storageDirectory, fileWriter, fileOpener, reportFonts, showMessage],
+  );
+}
