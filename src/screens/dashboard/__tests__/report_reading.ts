@@ -1,27 +1,5 @@
 // Reads a written report back: its page, its texts in order, its fonts.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-
-import type { FontSource } from '../../../platform/types';
-
-const ROOT = path.resolve(__dirname, '../../../..');
-
-/** The fonts the app bundles, read from disk. */
-export const NOTO_BENGALI: FontSource = {
-  load: async () =>
-    new Uint8Array(readFileSync(path.join(ROOT, 'assets/fonts/NotoSansBengali-Regular.ttf'))),
-};
-export const ROBOTO: FontSource = {
-  load: async () =>
-    new Uint8Array(
-      readFileSync(
-        path.join(ROOT, 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
-      ),
-    ),
-};
-export const BUNDLED_FONTS = [NOTO_BENGALI, ROBOTO];
 
 interface TextItem {
   str: string;
@@ -30,11 +8,21 @@ interface TextItem {
   fontName: string;
 }
 
-// pdf.js 3, the build that runs in Node.
-const pdfjs = require('pdfjs-dist/legacy/build/pdf.js') as {
+// pdf.js 3, the build that runs in Node. Loading it logs that it cannot
+// render without `canvas`; reading text needs no rendering.
+const pdfjs = withoutLog(() => require('pdfjs-dist/legacy/build/pdf.js')) as {
   getDocument(options: object): { promise: Promise<PdfJsDocument> };
   OPS: Record<string, number>;
 };
+
+function withoutLog<T>(load: () => T): T {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    return load();
+  } finally {
+    log.mockRestore();
+  }
+}
 interface PdfJsDocument {
   numPages: number;
   getPage(n: number): Promise<{
@@ -149,7 +137,7 @@ async function actualTexts(bytes: Uint8Array): Promise<string[]> {
   const contents = doc.getPage(0).node.Contents();
   const streams =
     contents instanceof PDFArray
-      ? contents.asArray().map((ref) => doc.context.lookup(ref, PDFRawStream))
+      ? contents.asArray().map((ref) => doc.context.lookup(ref) as PDFRawStream)
       : [contents as PDFRawStream];
   const text = streams
     .map((stream) => Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1'))

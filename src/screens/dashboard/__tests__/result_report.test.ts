@@ -4,7 +4,8 @@
 import { SubjectResult, TermResult } from '../../../models/term_result_model';
 import type { FontSource, PermissionStatus } from '../../../platform/types';
 import { _exportToPDF, buildResultReport, reportFileName, type ExportDeps } from '../result_report';
-import { BUNDLED_FONTS, NOTO_BENGALI, ROBOTO, readReport } from './report_reading';
+import { BUNDLED_FONTS, NOTO_BENGALI, ROBOTO } from './disk_fonts';
+import { readReport } from './report_reading';
 
 const term = (name: string, ...subjects: [string, string, string, string][]) =>
   new TermResult(

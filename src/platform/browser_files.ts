@@ -1,5 +1,6 @@
-// Report files in a browser: the origin-private file system (OPFS) under one
-// folder, or memory for this visit where the browser lacks OPFS writing.
+// Report files in a browser (for the .web variants): the origin-private file
+// system (OPFS) under one folder, or memory for this visit where the browser
+// cannot write OPFS.
 
 /** The folder the reports go to, as the student is told it. */
 export const BROWSER_DIRECTORY = '/Kavrin Tesmark';
