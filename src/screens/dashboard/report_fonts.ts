@@ -123,9 +123,8 @@ export class ReportFonts {
   }
 
   private width(run: Run, size: number): number {
-    if (this.isFallback(run.font)) {
-      return run.font.widthOfTextAtSize(run.text, size);
-    }
+    const fallback = this.fallbacks.find((f) => f.font === run.font);
+    if (fallback !== undefined) return shapedWidth(fallback.parsed.font, run) * size;
     let widths = this.letterWidths.get(run.font);
     if (widths === undefined) this.letterWidths.set(run.font, (widths = new Map()));
     let sum = 0;
@@ -198,6 +197,23 @@ function printable(text: string): string {
 
 function codeNotation(code: number): string {
   return `[U+${code.toString(16).toUpperCase().padStart(4, '0')}]`;
+}
+
+// Shaping is the slow part of measuring, and the same texts are measured
+// again and again (while a table is laid out, and on every print of a term).
+const shapedWidths = new WeakMap<Fontkit.Font, Map<string, number>>();
+const SHAPED_WIDTHS_KEPT = 2000;
+
+/** The run's width at size 1, as pdf-lib draws it. */
+function shapedWidth(font: Fontkit.Font, run: Run): number {
+  let widths = shapedWidths.get(font);
+  if (widths === undefined) shapedWidths.set(font, (widths = new Map()));
+  let width = widths.get(run.text);
+  if (width === undefined) {
+    if (widths.size >= SHAPED_WIDTHS_KEPT) widths.clear();
+    widths.set(run.text, (width = run.font.widthOfTextAtSize(run.text, 1)));
+  }
+  return width;
 }
 
 // Read and parsed once per source for the life of the app; a failed read is
