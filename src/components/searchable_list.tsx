@@ -1,10 +1,19 @@
 // A fetched list under a search field: the field is there from the start, and
 // below it the spinner, the error line, an empty text or the matching cards.
-import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  FlatList,
+  TextInput as RNTextInput,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type TextStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { KeyedFetchState } from '../providers/keyed_fetch';
+import { appTheme, TEAL } from '../theme';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
 
@@ -39,20 +48,7 @@ export function SearchableList<T extends object>({
   const [searchText, setSearchText] = useState('');
   return (
     <View style={styles.page}>
-      <TextInput
-        mode="outlined"
-        dense
-        value={searchText}
-        onChangeText={setSearchText}
-        placeholder={hint}
-        accessibilityLabel={searchLabel}
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        style={styles.field}
-        contentStyle={roboto(16)}
-      />
+      <SearchField text={searchText} onChange={setSearchText} hint={hint} label={searchLabel} />
       <KeyedView state={state} errorColor={errorColor}>
         {(records) => (
           <Matches
@@ -113,16 +109,94 @@ function MatchesOf<T extends object>({
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      // A phone screen holds four or five cards. A narrow window keeps the
+      // cards rendered after each keystroke few, so typing stays smooth.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={5}
     />
   );
 }
 
 const Matches = memo(MatchesOf) as typeof MatchesOf;
 
+/**
+ * The frame of one card. Plain views rather than the toolkit's card: a
+ * keystroke can bring a dozen new cards, and each toolkit card mounts its own
+ * animation and theme lookups.
+ */
+export function ListCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+/** The normal text colour, for cards that use plain texts. */
+export const CARD_TEXT = appTheme.colors.onSurface;
+
+interface SearchFieldProps {
+  text: string;
+  onChange: (text: string) => void;
+  hint: string;
+  label: string;
+}
+
+// A plain text input in an outlined box: the toolkit's outlined field runs a
+// label animation on every keystroke, which typing over long lists can't afford.
+function SearchField({ text, onChange, hint, label }: SearchFieldProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused ? styles.fieldFocused : null]} accessibilityRole="search">
+      <MaterialCommunityIcons
+        name="magnify"
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+        style={styles.magnifier}
+      />
+      <RNTextInput
+        value={text}
+        onChangeText={onChange}
+        placeholder={hint}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        selectionColor={TEAL}
+        style={[styles.input, { color: theme.colors.onSurface }]}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  field: { marginHorizontal: 12, marginTop: 12, marginBottom: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 12,
+    marginBottom: 4,
+    paddingHorizontal: 12,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#B0BEC5',
+    backgroundColor: '#FFFFFF',
+  },
+  fieldFocused: { borderColor: TEAL, borderWidth: 2, paddingHorizontal: 11 },
+  magnifier: { marginRight: 10 },
+  // The box's teal border shows the focus; the browser's own ring would sit inside it.
+  input: { ...roboto(16), flex: 1, alignSelf: 'stretch', outlineStyle: 'solid', outlineWidth: 0 },
   list: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 16 },
+  card: {
+    marginVertical: 6,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.16), 0px 1px 2px rgba(0, 0, 0, 0.08)',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...roboto(16), textAlign: 'center' },
 });

@@ -1,11 +1,15 @@
 // The student's homework, narrowed by a search over the heading and topics.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
-import { SearchableList, type CardProps } from '../../components/searchable_list';
+import {
+  CARD_TEXT,
+  ListCard,
+  SearchableList,
+  type CardProps,
+} from '../../components/searchable_list';
 import { TitleBar } from '../../components/title_bar';
 import { cssColor } from '../../models/colors';
 import { filterHomework, homeworkDate, type Homework } from '../../models/homework_model';
@@ -35,25 +39,22 @@ export function HomeworkScreen({ route }: ScreenProps<'HomeworkScreen'>) {
 // Tapping a card does nothing.
 const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
   return (
-    <Card mode="elevated" style={styles.card}>
-      <Card.Content>
-        <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
-        <Text style={styles.topics}>{item.homeworkTopics}</Text>
-        <View style={styles.dateLine}>
-          <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={GREY} />
-          <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
-        </View>
-      </Card.Content>
-    </Card>
+    <ListCard>
+      <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
+      <Text style={styles.topics}>{item.homeworkTopics}</Text>
+      <View style={styles.dateLine}>
+        <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={GREY} />
+        <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
+      </View>
+    </ListCard>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { color: GREY },
-  card: { marginVertical: 6 },
-  heading: { ...roboto(17, 'bold'), marginBottom: 6 },
-  topics: { ...roboto(15), lineHeight: 21 },
+  heading: { ...roboto(17, 'bold', CARD_TEXT), marginBottom: 6 },
+  topics: { ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
   dateLine: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

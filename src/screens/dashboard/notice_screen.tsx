@@ -1,11 +1,15 @@
 // The school's general notices, narrowed by a search over subject and message.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
-import { SearchableList, type CardProps } from '../../components/searchable_list';
+import {
+  CARD_TEXT,
+  ListCard,
+  SearchableList,
+  type CardProps,
+} from '../../components/searchable_list';
 import { TitleBar } from '../../components/title_bar';
 import { cssColor } from '../../models/colors';
 import { filterNotices, type Notice } from '../../models/notice';
@@ -38,26 +42,23 @@ export function NoticeScreen({ route }: ScreenProps<'NoticeScreen'>) {
 // Tapping a card does nothing. The body is shown whole, however long.
 const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
   return (
-    <Card mode="elevated" style={styles.card}>
-      <Card.Content>
-        <View style={styles.subjectLine}>
-          <MaterialCommunityIcons name="bullhorn" size={20} color={TEAL} style={styles.icon} />
-          <Text style={styles.subject}>{item.noticeSubject}</Text>
-        </View>
-        <Text style={styles.body}>{item.noticeBody}</Text>
-        {/* The date as received: a notice without one shows the sign alone. */}
-        <Text style={styles.date}>{'🗓 ' + item.noticeDate}</Text>
-      </Card.Content>
-    </Card>
+    <ListCard>
+      <View style={styles.subjectLine}>
+        <MaterialCommunityIcons name="bullhorn" size={20} color={TEAL} style={styles.icon} />
+        <Text style={styles.subject}>{item.noticeSubject}</Text>
+      </View>
+      <Text style={styles.body}>{item.noticeBody}</Text>
+      {/* The date as received: a notice without one shows the sign alone. */}
+      <Text style={styles.date}>{'🗓 ' + item.noticeDate}</Text>
+    </ListCard>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  card: { marginVertical: 6 },
   subjectLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   icon: { marginRight: 10, marginTop: 1 },
-  subject: { ...roboto(17, 'bold'), flex: 1 },
-  body: { ...roboto(15), lineHeight: 21 },
+  subject: { ...roboto(17, 'bold', CARD_TEXT), flex: 1 },
+  body: { ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
   date: { ...roboto(13, 'regular', GREY), textAlign: 'right', marginTop: 10 },
 });

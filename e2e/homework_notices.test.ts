@@ -1,0 +1,156 @@
+// Homework and notices in the browser: sign in, open each from the home tab,
+// search, and open again from the held outcome.
+import type { Locator, Page } from 'playwright-core';
+
+import { demoLogins } from '../demo-server/server';
+import { studentByUserName, type Row } from '../demo-server/fixtures';
+import { startSession, type AppSession } from './harness';
+
+const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
+const data = studentByUserName('rahim')!.data();
+const text = (row: Row, key: string) => String(row[key] ?? '');
+
+let session: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await startSession();
+  page = session.page;
+  await session.open();
+  await page.getByRole('button', { name: 'Student' }).click({ timeout: 10000 });
+  await page.getByLabel('Username', { exact: true }).fill(rahim.userName);
+  await page.getByLabel('Password', { exact: true }).fill(rahim.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Homework' }).waitFor();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Back to the dashboard by the title bar's arrow. */
+async function back() {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Homework' }).waitFor();
+}
+
+const cardText = (value: string): Locator => page.getByText(value, { exact: true }).first();
+
+describe('homework', () => {
+  const list = data.homework;
+  const field = () => page.getByLabel('Search homework', { exact: true });
+
+  it('opens from the home tile and shows the cards in the server’s order', async () => {
+    await page.getByRole('button', { name: 'Homework' }).click();
+    await expectVisible(page.getByText('My Homework', { exact: true }));
+    await expectVisible(cardText(text(list[0]!, '_homework_topics')));
+    await expectVisible(cardText(text(list[0]!, '_homework_common_topics')));
+    // The date without its time.
+    const entryDate = text(list[0]!, '_entry_date');
+    expect(entryDate).toContain(' ');
+    await expectVisible(cardText(entryDate.split(' ')[0]!));
+    expect(await field().getAttribute('placeholder')).toBe('Search homework topics...');
+    await session.screenshot('homework');
+  });
+
+  it('narrows the cards as the student types, in any case', async () => {
+    const heading = text(list[0]!, '_homework_common_topics');
+    const other = list.find((row) => {
+      const haystack = (
+        text(row, '_homework_common_topics') +
+        ' ' +
+        text(row, '_homework_topics')
+      ).toLowerCase();
+      return !haystack.includes(heading.toLowerCase());
+    })!;
+    await field().pressSequentially(heading.toUpperCase());
+    await expectVisible(cardText(text(list[0]!, '_homework_topics')));
+    await expect(cardText(text(other, '_homework_topics')).isVisible()).resolves.toBe(false);
+  });
+
+  it('says so when nothing matches', async () => {
+    await field().fill('no such homework');
+    await expectVisible(page.getByText('No homework found.', { exact: true }));
+    await session.screenshot('homework-empty-search');
+  });
+
+  it('opens again with an empty search and no new request', async () => {
+    await back();
+    await page.getByRole('button', { name: 'Homework' }).click();
+    await expectVisible(cardText(text(list[0]!, '_homework_topics')));
+    expect(await field().inputValue()).toBe('');
+    expect(session.standIn.count('homework')).toBe(1);
+    await back();
+  });
+});
+
+describe('notices', () => {
+  const list = data.notices;
+  const field = () => page.getByLabel('Search notices', { exact: true });
+  const long = list.reduce((a, b) =>
+    text(b, '_notice_body').length > text(a, '_notice_body').length ? b : a,
+  );
+  const undated = list.find((row) => row.notice_date === undefined)!;
+
+  it('opens from the home tile and shows the notices', async () => {
+    await page.getByRole('button', { name: 'Notice' }).click();
+    await expectVisible(page.getByText('Notices', { exact: true }));
+    await expectVisible(cardText(text(list[0]!, '_notice_subject')));
+    await expectVisible(cardText(`🗓 ${text(list[0]!, 'notice_date')}`));
+    expect(await field().getAttribute('placeholder')).toBe('Search by subject or message...');
+    await session.screenshot('notices');
+  });
+
+  it('shows a long message whole', async () => {
+    const subject = cardText(text(long, '_notice_subject'));
+    await subject.scrollIntoViewIfNeeded();
+    const body = page.locator('div[dir="auto"]', { hasText: 'The prize-giving ceremony' }).last();
+    await body.scrollIntoViewIfNeeded();
+    const shown = await body.evaluate((node) => (node as HTMLElement).innerText);
+    const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
+    expect(norm(shown)).toBe(norm(text(long, '_notice_body')));
+    // Not cut off: the whole text fits in its box.
+    const fits = await body.evaluate((node) => node.scrollHeight <= node.clientHeight + 1);
+    expect(fits).toBe(true);
+    await session.screenshot('notices-long');
+  });
+
+  it('shows the sign alone for a notice without a date', async () => {
+    await field().fill(text(undated, '_notice_subject'));
+    await expectVisible(cardText(text(undated, '_notice_subject')));
+    const dateLine = page.locator('div[dir="auto"]').filter({ hasText: /^🗓\s*$/ });
+    expect(await dateLine.count()).toBe(1);
+    expect(await dateLine.evaluate((node) => node.textContent)).toBe('🗓 ');
+  });
+
+  it('narrows by subject or message and says so when nothing matches', async () => {
+    await field().fill('');
+    await field().pressSequentially('EID');
+    const matching = list.filter((row) =>
+      (text(row, '_notice_subject') + '\n' + text(row, '_notice_body'))
+        .toLowerCase()
+        .includes('eid'),
+    );
+    expect(matching.length).toBeGreaterThan(0);
+    for (const row of matching.slice(0, 2)) {
+      await expectVisible(cardText(text(row, '_notice_subject')));
+    }
+    await expect(cardText(text(undated, '_notice_subject')).isVisible()).resolves.toBe(false);
+
+    await field().fill('no such notice');
+    await expectVisible(page.getByText('No matching notices found.', { exact: true }));
+    await session.screenshot('notices-empty-search');
+  });
+
+  it('opens again with an empty search and no new request', async () => {
+    await back();
+    await page.getByRole('button', { name: 'Notice' }).click();
+    await expectVisible(cardText(text(list[0]!, '_notice_subject')));
+    expect(await field().inputValue()).toBe('');
+    expect(session.standIn.count('notices')).toBe(1);
+  });
+});
+
+async function expectVisible(locator: Locator) {
+  await locator.waitFor({ state: 'visible', timeout: 10000 });
+}
