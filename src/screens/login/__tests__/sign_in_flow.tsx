@@ -1,6 +1,6 @@
-// Test helpers: the pages of getting in on a stack of their own (the app's
-// stack loads the login and dashboard lazily, which jest cannot), and fakes
-// of the school server at the fetch boundary.
+// Test helpers: the pages of getting in on a stack of their own, so a test can
+// read the page stack and take the back action, and fakes of the school server
+// at the fetch boundary.
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeAppState } from '../../../test_support/render';
+import { makeAppState, renderApp } from '../../../test_support/render';
 import {
   fakeServer,
   holdingServer,
@@ -117,6 +117,18 @@ describe('the login screen', () => {
     expect(screen.queryByText('Hi Student')).toBeNull();
   });
 
+  it("signs in through the app's own stack", async () => {
+    const server = fakeServer(() => signInReply());
+    renderApp('RoleSelectionScreen', undefined, { fetch: server.fetch });
+    // The first visit loads the later screens' chunk, which takes a moment.
+    fireEvent.press(await screen.findByRole('button', { name: 'Student' }, { timeout: 10000 }));
+    await screen.findByText('Hi Student');
+    typeIn('rahim', 'rahim123');
+    pressLogin();
+    expect(await screen.findByRole('button', { name: 'Attendance' })).toBeOnTheScreen();
+    expect(screen.queryByText('Hi Student')).toBeNull();
+  });
+
   it.each([
     ['a profile', signInReply],
     ['a refusal', () => json({ success: false, message: 'Wrong password' })],
@@ -142,7 +154,8 @@ describe('the login screen', () => {
     await screen.findByText('Hi Student');
     pressLogin();
     view.back();
-    fireEvent.press(await screen.findByRole('button', { name: 'Student' }));
+    // The first visit loads the later screens' chunk, which takes a moment.
+    fireEvent.press(await screen.findByRole('button', { name: 'Student' }, { timeout: 10000 }));
     expect(await screen.findByLabelText('Signing in')).toBeOnTheScreen();
 
     await act(async () => server.release(signInReply()));
