@@ -26,8 +26,29 @@ interface Fallback {
   font?: PdfLib.PDFFont;
 }
 
-// Invisible controls and format characters: left out when no face has them.
-const INVISIBLE = /^[\p{Cc}\p{Cf}\ufe00-\ufe0f]$/u;
+// Invisible controls, format characters and variation selectors: left out
+// when no face has them. Ranges rather than \p{Cc}/\p{Cf}, which Hermes does
+// not reliably support.
+const INVISIBLE: readonly (readonly [number, number])[] = [
+  [0x0000, 0x001f],
+  [0x007f, 0x009f],
+  [0x0600, 0x0605],
+  [0x061c, 0x061c],
+  [0x06dd, 0x06dd],
+  [0x070f, 0x070f],
+  [0x180e, 0x180e],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x206f],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xfff9, 0xfffb],
+  [0xe0000, 0xe0fff],
+];
+
+function isInvisible(code: number): boolean {
+  return INVISIBLE.some(([first, last]) => code >= first && code <= last);
+}
 
 export class ReportFonts {
   private constructor(
@@ -106,7 +127,7 @@ export class ReportFonts {
       const fallback = this.fallbacks.find((f) => f.parsed.font.hasGlyphForCodePoint(code));
       if (fallback?.font) add(char, fallback.font);
       // A letter no bundled font has is written as its code, so nothing is lost.
-      else if (!INVISIBLE.test(char)) add(codeNotation(code), latin);
+      else if (!isInvisible(code)) add(codeNotation(code), latin);
     }
     return runs;
   }
@@ -192,7 +213,13 @@ export class ReportFonts {
 
 /** Tabs as spaces; composed letters where Unicode has them ("e" + accent as "é"). */
 function printable(text: string): string {
-  return text.replace(/\t/g, ' ').normalize('NFC');
+  const spaced = text.replace(/\t/g, ' ');
+  try {
+    return spaced.normalize('NFC');
+  } catch {
+    // An engine without normalisation data draws the text as it is.
+    return spaced;
+  }
 }
 
 function codeNotation(code: number): string {

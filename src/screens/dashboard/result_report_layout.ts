@@ -36,10 +36,12 @@ export function hardLines(text: string): string[] {
   return text.split(LINE_BREAK);
 }
 
-// Never break before a mark or a joiner, nor after a joiner or the Bengali
-// virama: that would tear a letter or a conjunct apart.
-const NO_BREAK_BEFORE = /^[\p{M}\u200c\u200d]/u;
-const NO_BREAK_AFTER = /[\u09cd\u200d]$/u;
+// Never break before a combining mark or a joiner, nor after a joiner or the
+// Bengali virama: that would tear a letter or a conjunct apart. The marks are
+// listed, not matched by \p{M}, which Hermes does not reliably support.
+const NO_BREAK_BEFORE =
+  /^[\u0300-\u036f\u0981-\u0983\u09bc\u09be-\u09c4\u09c7\u09c8\u09cb-\u09cd\u09d7\u09e2\u09e3\u09fe\u1ab0-\u1aff\u1dc0-\u1dff\u200c\u200d\u20d0-\u20ff\ufe00-\ufe0f\ufe20-\ufe2f]/;
+const NO_BREAK_AFTER = /[\u09cd\u200d]$/;
 
 /** The smallest pieces a word may be broken into: whole letters with their marks. */
 export function letterClusters(word: string): string[] {

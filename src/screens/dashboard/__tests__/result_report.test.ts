@@ -107,6 +107,13 @@ describe('buildResultReport', () => {
     expect(report.fonts).toEqual(['Helvetica', 'Helvetica-Bold']);
   });
 
+  it('composes accents, shows tabs as spaces and leaves out invisible controls', async () => {
+    const result = term('Term', ['Cafe\u0301\tStudies\u200e', '80', '5.00', 'A+']);
+    const report = await readReport(await buildResultReport(result, 'KT1', BUNDLED_FONTS));
+    expect(report.lines).toContain('Café Studies');
+    expect(report.fonts).toEqual(['Helvetica', 'Helvetica-Bold']);
+  });
+
   it('prints the header in white on teal and every other text, grades too, in black', async () => {
     const report = await readReport(await buildResultReport(FIRST_TERM, 'KT2024001'));
     const colourOf = (text: string) => report.coloured.find((c) => c.text === text)?.colour;
