@@ -38,7 +38,7 @@ const INVISIBLE: readonly (readonly [number, number])[] = [
   [0x070f, 0x070f],
   [0x180e, 0x180e],
   [0x200b, 0x200f],
-  [0x202a, 0x202e],
+  [0x2028, 0x202e],
   [0x2060, 0x206f],
   [0xfe00, 0xfe0f],
   [0xfeff, 0xfeff],
@@ -78,7 +78,7 @@ export class ReportFonts {
     for (const text of texts) {
       for (const char of printable(text)) {
         const code = char.codePointAt(0)!;
-        if (!winAnsi.has(code)) uncovered.add(code);
+        if (!winAnsi.has(code) && !isInvisible(code)) uncovered.add(code);
       }
     }
     const fallbacks: Fallback[] = [];

@@ -61,7 +61,7 @@ function column(result: TermResult, userName: string): Item[] {
   ];
 }
 
-export function tableRows(result: TermResult): string[][] {
+function tableRows(result: TermResult): string[][] {
   return result.results.map((s) => [s.subjectName, s.totalMarks, s.grade, s.gpa]);
 }
 

@@ -107,10 +107,16 @@ describe('buildResultReport', () => {
     expect(report.fonts).toEqual(['Helvetica', 'Helvetica-Bold']);
   });
 
-  it('composes accents, shows tabs as spaces and leaves out invisible controls', async () => {
-    const result = term('Term', ['Cafe\u0301\tStudies\u200e', '80', '5.00', 'A+']);
+  it('composes accents, shows tabs as spaces, breaks at line ends and leaves out invisible controls', async () => {
+    const result = term(
+      'Term',
+      ['Cafe\u0301\tStudies\u200e', '80', '5.00', 'A+'],
+      ['First line\r\nsecond\u0000 line', '70', '4.00', 'A'],
+    );
     const report = await readReport(await buildResultReport(result, 'KT1', BUNDLED_FONTS));
-    expect(report.lines).toContain('Café Studies');
+    expect(report.lines).toEqual(
+      expect.arrayContaining(['Café Studies', 'First line', 'second line']),
+    );
     expect(report.fonts).toEqual(['Helvetica', 'Helvetica-Bold']);
   });
 
