@@ -2,8 +2,8 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { loadAsync } from 'expo-font';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,16 @@ import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { SplashScreen } from './screens/splash/splash_screen';
 
 const APP_TITLE = 'Kavrin Tesmark';
+
+/** Runs `task` once the page has loaded (at once on a phone); returns a cancel. */
+function afterPageLoad(task: () => void): () => void {
+  if (Platform.OS !== 'web' || document.readyState === 'complete') {
+    task();
+    return () => {};
+  }
+  window.addEventListener('load', task, { once: true });
+  return () => window.removeEventListener('load', task);
+}
 
 // Only the splash is in the start-up bundle; the rest arrives in one chunk.
 const loadLater = () => import('./later');
@@ -65,13 +75,21 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 export function MyApp({ services }: { services?: Partial<PlatformServices> }) {
-  // On the web text shows at once and takes Roboto when it arrives; a phone
-  // waits the moment it takes to register the bundled files.
-  const [fontsLoaded] = useFonts(robotoFonts);
-  // Fetch the rest of the app while the splash is on screen.
-  useEffect(() => {
-    void loadLater();
-  }, []);
+  // A phone waits the moment it takes to register the bundled fonts. A browser
+  // shows the splash at once and fetches the fonts and the rest of the app only
+  // after the page has loaded, so they don't hold up the splash's paint.
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  useEffect(
+    () =>
+      afterPageLoad(() => {
+        void loadLater();
+        loadAsync(robotoFonts).then(
+          () => setFontsLoaded(true),
+          () => setFontsLoaded(true), // the platform's own face stands in
+        );
+      }),
+    [],
+  );
   if (!fontsLoaded && Platform.OS !== 'web') return null;
   return (
     <SafeAreaProvider>
