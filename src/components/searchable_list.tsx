@@ -151,6 +151,7 @@ function SearchField({ text, onChange, hint, label }: SearchFieldProps) {
         size={24}
         color={theme.colors.onSurfaceVariant}
         style={styles.magnifier}
+        aria-hidden
       />
       <RNTextInput
         value={text}

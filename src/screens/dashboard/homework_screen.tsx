@@ -43,7 +43,7 @@ const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
       <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
       <Text style={styles.topics}>{item.homeworkTopics}</Text>
       <View style={styles.dateLine}>
-        <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={GREY} />
+        <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={GREY} aria-hidden />
         <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
       </View>
     </ListCard>

@@ -44,7 +44,13 @@ const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
   return (
     <ListCard>
       <View style={styles.subjectLine}>
-        <MaterialCommunityIcons name="bullhorn" size={20} color={TEAL} style={styles.icon} />
+        <MaterialCommunityIcons
+          name="bullhorn"
+          size={20}
+          color={TEAL}
+          style={styles.icon}
+          aria-hidden
+        />
         <Text style={styles.subject}>{item.noticeSubject}</Text>
       </View>
       <Text style={styles.body}>{item.noticeBody}</Text>
