@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import type { Fetch } from '../../../providers/school_request';
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { HomeworkScreen } from '../homework_screen';
+
+// The route params arrive through the test stack's initial params.
+const Screen = HomeworkScreen as ComponentType<object>;
 
 const USER = 'KT2024001';
 
@@ -36,7 +40,7 @@ function fakeServer(reply: () => Response | Promise<Response>) {
 
 const openWith = (reply: () => Response | Promise<Response>) => {
   const server = fakeServer(reply);
-  const view = renderScreen(HomeworkScreen as never, { userName: USER }, { fetch: server.fetch });
+  const view = renderScreen(Screen, { userName: USER }, { fetch: server.fetch });
   return { ...server, ...view };
 };
 
@@ -141,12 +145,12 @@ describe('HomeworkScreen', () => {
     it('shows the held list at once, with an empty search, and sends no request', async () => {
       const server = fakeServer(() => jsonReply({ data: { homework_list: LIST } }));
       const state = makeAppState({ fetch: server.fetch });
-      const first = renderScreen(HomeworkScreen as never, { userName: USER }, { state });
+      const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Physics');
       fireEvent.changeText(searchField(), 'physics');
       first.unmount();
 
-      renderScreen(HomeworkScreen as never, { userName: USER }, { state });
+      renderScreen(Screen, { userName: USER }, { state });
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(searchField()).toHaveDisplayValue('');
       expect(shownHeadings()).toEqual(HEADINGS);
@@ -156,11 +160,11 @@ describe('HomeworkScreen', () => {
     it('shows the same failure without a request', async () => {
       const server = fakeServer(() => jsonReply({ data: { homework_list: null } }));
       const state = makeAppState({ fetch: server.fetch });
-      const first = renderScreen(HomeworkScreen as never, { userName: USER }, { state });
+      const first = renderScreen(Screen, { userName: USER }, { state });
       const failure = (await screen.findByText(/^Error: /)).props.children as string;
       first.unmount();
 
-      renderScreen(HomeworkScreen as never, { userName: USER }, { state });
+      renderScreen(Screen, { userName: USER }, { state });
       expect(screen.getByText(failure)).toBeOnTheScreen();
       expect(server.urls).toHaveLength(1);
     });
@@ -168,11 +172,11 @@ describe('HomeworkScreen', () => {
     it('asks again for another student', async () => {
       const server = fakeServer(() => jsonReply({ data: { homework_list: LIST } }));
       const state = makeAppState({ fetch: server.fetch });
-      const first = renderScreen(HomeworkScreen as never, { userName: USER }, { state });
+      const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Physics');
       first.unmount();
 
-      renderScreen(HomeworkScreen as never, { userName: 'KT2024017' }, { state });
+      renderScreen(Screen, { userName: 'KT2024017' }, { state });
       await screen.findByText('Physics');
       expect(server.urls.map((url) => url.split('=')[1])).toEqual([USER, 'KT2024017']);
     });

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import type { Fetch } from '../../../providers/school_request';
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { NoticeScreen } from '../notice_screen';
+
+// The route params arrive through the test stack's initial params.
+const Screen = NoticeScreen as ComponentType<object>;
 
 const USER = 'KT2024001';
 const RED = '#F44336';
@@ -46,7 +50,7 @@ function fakeServer(reply: () => Response | Promise<Response>) {
 
 const openWith = (reply: () => Response | Promise<Response>) => {
   const server = fakeServer(reply);
-  const view = renderScreen(NoticeScreen as never, { userName: USER }, { fetch: server.fetch });
+  const view = renderScreen(Screen, { userName: USER }, { fetch: server.fetch });
   return { ...server, ...view };
 };
 
@@ -160,11 +164,11 @@ describe('NoticeScreen', () => {
     it('shows the held notices at once and sends no request', async () => {
       const server = fakeServer(() => success(NOTICES));
       const state = makeAppState({ fetch: server.fetch });
-      const first = renderScreen(NoticeScreen as never, { userName: USER }, { state });
+      const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Winter uniform');
       first.unmount();
 
-      renderScreen(NoticeScreen as never, { userName: USER }, { state });
+      renderScreen(Screen, { userName: USER }, { state });
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(shownSubjects()).toEqual(SUBJECTS);
       expect(server.urls).toHaveLength(1);
@@ -173,11 +177,11 @@ describe('NoticeScreen', () => {
     it('shows the same failure without a request', async () => {
       const server = fakeServer(() => jsonReply({}, 404));
       const state = makeAppState({ fetch: server.fetch });
-      const first = renderScreen(NoticeScreen as never, { userName: USER }, { state });
+      const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Error: Exception: Failed to fetch notices');
       first.unmount();
 
-      renderScreen(NoticeScreen as never, { userName: USER }, { state });
+      renderScreen(Screen, { userName: USER }, { state });
       expect(screen.getByText('Error: Exception: Failed to fetch notices')).toBeOnTheScreen();
       expect(server.urls).toHaveLength(1);
     });
