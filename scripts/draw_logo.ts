@@ -349,6 +349,12 @@ for (let i = 0; i < SIZE * SIZE; i++) {
   bytes[i * 4 + 3] = Math.round(a * 255);
 }
 
-const out = process.argv[2] ?? path.join(__dirname, '..', 'assets', 'tesmark.png');
-writeFileSync(out, encodePng(bytes, SIZE, SIZE));
+const png = encodePng(bytes, SIZE, SIZE);
+if (process.argv[2]) {
+  writeFileSync(process.argv[2], png);
+} else {
+  // The app's asset, and the copy the web page shows before the app has loaded.
+  writeFileSync(path.join(__dirname, '..', 'assets', 'tesmark.png'), png);
+  writeFileSync(path.join(__dirname, '..', 'public', 'splash', 'tesmark.png'), png);
+}
 console.log(`Wrote ${out} (${SIZE}×${SIZE})`);

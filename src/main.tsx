@@ -2,13 +2,12 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { robotoFonts } from './components/fonts';
 import { MessageBarHost } from './components/message_bar';
+import { loadRobotoFonts } from './platform/font_loader';
 import { PlatformProvider } from './platform/services';
 import type { PlatformServices } from './platform/types';
 import { AppStateProvider, createAppState, type AppState } from './providers/app_state';
@@ -83,7 +82,7 @@ export function MyApp({ services }: { services?: Partial<PlatformServices> }) {
     () =>
       afterPageLoad(() => {
         void loadLater();
-        loadAsync(robotoFonts).then(
+        loadRobotoFonts().then(
           () => setFontsLoaded(true),
           () => setFontsLoaded(true), // the platform's own face stands in
         );

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { networkSecurityConfigXml } from '../../plugins/with_school_cleartext';
 import { parseSchoolHost } from '../school_host';
 
@@ -31,6 +34,15 @@ describe('Android network security config', () => {
   it('allows no cleartext at all for an HTTPS school server', () => {
     expect(networkSecurityConfigXml('school.example.org', 'https')).not.toContain(
       'cleartextTrafficPermitted="true"',
+    );
+  });
+});
+
+describe('the web page', () => {
+  it('shows the same logo before the app has loaded as the app does', () => {
+    const root = path.join(__dirname, '..', '..');
+    expect(readFileSync(path.join(root, 'public/splash/tesmark.png'))).toEqual(
+      readFileSync(path.join(root, 'assets/tesmark.png')),
     );
   });
 });
