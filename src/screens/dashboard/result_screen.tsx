@@ -26,6 +26,7 @@ import { ResultParams } from '../../models/result_params_model';
 import type { SubjectResult, TermResult } from '../../models/term_result_model';
 import { useExamTerms, useResult } from '../../providers/exam_terms_provider';
 import type { ScreenProps } from '../../routes';
+import { useExportToPDF } from './result_report';
 
 const CAPTION = 'Select Term';
 // The menu item's own padding on both sides.
@@ -70,6 +71,14 @@ interface TermChooserProps {
 function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu loses an opening that comes while its closing animation runs
+  // (it plays one on mount too) and then stays shut, so every opening gets a
+  // fresh menu.
+  const [opening, setOpening] = useState(0);
+  const openMenu = () => {
+    setOpening((n) => n + 1);
+    setOpen(true);
+  };
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const chosen = selectedId === null ? undefined : terms.find((t) => t.id === selectedId);
   const disabled = terms.length === 0;
@@ -83,14 +92,15 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
   const field = (
     <View onLayout={(e: LayoutChangeEvent) => setFieldWidth(e.nativeEvent.layout.width)}>
       <TouchableRipple
-        onPress={() => setOpen(true)}
+        onPress={openMenu}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `${CAPTION}, ${termLabel(chosen)}` : CAPTION}
         accessibilityState={{ disabled, expanded: open }}
         style={[styles.field, { borderColor: outline, borderWidth: open ? 2 : 1 }]}
       >
-        <View style={styles.fieldContent}>
+        {/* The thicker outline of an open field must not move the text. */}
+        <View style={[styles.fieldContent, open && styles.fieldContentOpen]}>
           <Text
             style={[
               roboto(16, 'regular', chosen ? textColor : theme.colors.onSurfaceVariant),
@@ -126,6 +136,7 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
 
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={field}
@@ -139,8 +150,12 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
           title={term.termName}
           accessibilityLabel={termLabel(term)}
           titleStyle={roboto(16)}
+          accessibilityState={{ selected: term === chosen }}
           // As wide as the field, not the menu's usual 280 points at most.
-          style={fieldWidth ? { maxWidth: fieldWidth } : undefined}
+          style={[
+            fieldWidth ? { maxWidth: fieldWidth } : undefined,
+            term === chosen && { backgroundColor: theme.colors.secondaryContainer },
+          ]}
           contentStyle={fieldWidth ? { maxWidth: fieldWidth - MENU_ITEM_PADDING } : undefined}
           onPress={() => {
             setOpen(false);
@@ -163,7 +178,7 @@ function ResultArea({ userName, termId }: { userName: string; termId: string }) 
               <Text style={styles.centredText}>No result found for this term.</Text>
             </View>
           ) : (
-            <ResultView result={value} />
+            <ResultView result={value} userName={userName} />
           )
         }
       </KeyedView>
@@ -171,8 +186,9 @@ function ResultArea({ userName, termId }: { userName: string; termId: string }) 
   );
 }
 
-function ResultView({ result }: { result: TermResult }) {
-  const _exportToPDF = usePdfExport();
+function ResultView({ result, userName }: { result: TermResult; userName: string }) {
+  // Starts the report export and returns at once.
+  const _exportToPDF = useExportToPDF(userName);
   return (
     <View style={styles.area}>
       <View style={styles.headingRow}>
@@ -184,8 +200,8 @@ function ResultView({ result }: { result: TermResult }) {
           icon="printer"
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
-          // Not awaited: the screen stays usable while the report is written.
-          onPress={() => void _exportToPDF(result)}
+          // Every press starts its own export; the screen stays usable meanwhile.
+          onPress={() => _exportToPDF(result)}
         >
           Print
         </Button>
@@ -298,13 +314,13 @@ function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
               <TableCell header style={subjectCell} textStyle={titleText}>
                 Subject
               </TableCell>
-              <TableCell header align="right" style={styles.numberCell} textStyle={titleText}>
+              <TableCell header align="right" style={styles.marksCell} textStyle={titleText}>
                 Marks
               </TableCell>
               <TableCell header align="centre" style={styles.gradeCell} textStyle={titleText}>
                 Grade
               </TableCell>
-              <TableCell header align="right" style={styles.numberCell} textStyle={titleText}>
+              <TableCell header align="right" style={styles.gpaCell} textStyle={titleText}>
                 GPA
               </TableCell>
             </TableRow>
@@ -313,7 +329,7 @@ function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
                 <TableCell style={subjectCell} textStyle={cellText}>
                   {subject.subjectName}
                 </TableCell>
-                <TableCell align="right" style={styles.numberCell} textStyle={cellText}>
+                <TableCell align="right" style={styles.marksCell} textStyle={cellText}>
                   {subject.totalMarks}
                 </TableCell>
                 <TableCell
@@ -323,7 +339,7 @@ function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
                 >
                   {subject.grade}
                 </TableCell>
-                <TableCell align="right" style={styles.numberCell} textStyle={cellText}>
+                <TableCell align="right" style={styles.gpaCell} textStyle={cellText}>
                   {subject.gpa}
                 </TableCell>
               </TableRow>
@@ -335,16 +351,12 @@ function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
   );
 }
 
-/** The report export behind "Print". */
-function usePdfExport(): (result: TermResult) => Promise<void> {
-  return async () => {};
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, padding: 16, gap: 16 },
   field: { borderRadius: 4, minHeight: 56, justifyContent: 'center' },
   fieldContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
+  fieldContentOpen: { paddingLeft: 15, paddingRight: 11 },
   fieldText: { flex: 1 },
   floatingLabel: { position: 'absolute', top: -8, left: 12, paddingHorizontal: 4 },
   area: { flex: 1 },
@@ -360,12 +372,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   lastRow: { borderBottomWidth: 0 },
   cell: { flexDirection: 'row', alignItems: 'center' },
-  numberCell: { flex: 1, minWidth: 64 },
-  gradeCell: { flex: 1, minWidth: 64 },
+  // Narrow enough that a phone shows the whole table for the usual subject names.
+  marksCell: { flex: 1, minWidth: 56 },
+  gradeCell: { flex: 1, minWidth: 56 },
+  gpaCell: { flex: 1, minWidth: 52 },
   averages: { marginTop: 16, gap: 4 },
 });

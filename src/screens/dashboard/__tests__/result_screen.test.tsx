@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { PermissionStatus } from '../../../platform/types';
 import type { Fetch } from '../../../providers/school_request';
 import { renderScreen } from '../../../test_support/render';
 import { ResultScreen } from '../result_screen';
@@ -234,5 +235,65 @@ describe('ResultScreen result', () => {
       `?user_name=${STUDENT}&exam_session=2025&exam_type%5B%5D=3`,
       `?user_name=${STUDENT}&exam_session=2025&exam_type%5B%5D=4`,
     ]);
+  });
+});
+
+describe('ResultScreen Print', () => {
+  function services(permission: () => Promise<PermissionStatus>) {
+    const writes: { path: string; bytes: Uint8Array }[] = [];
+    const requestStorage = jest.fn(permission);
+    return {
+      writes,
+      requestStorage,
+      services: {
+        permission: { requestStorage },
+        storageDirectory: { externalStorageDirectory: async () => '/storage/app' },
+        fileWriter: {
+          write: async (path: string, bytes: Uint8Array) => {
+            writes.push({ path, bytes });
+          },
+        },
+        reportFonts: [],
+      },
+    };
+  }
+
+  it('saves the report on screen and says where it went', async () => {
+    const platform = services(async () => 'granted');
+    const server = fakeServer({ body: TWO_TERMS }, { '3': { body: resultsReply(halfYearly) } });
+    renderScreen(
+      ResultScreen as ComponentType<object>,
+      { userName: STUDENT },
+      {
+        ...server,
+        services: platform.services,
+      },
+    );
+    await choose('Half Yearly');
+    fireEvent.press(await screen.findByRole('button', { name: 'Print' }));
+    expect(
+      await screen.findByText('PDF saved to: /storage/app/Half Yearly_Result.pdf'),
+    ).toBeOnTheScreen();
+    expect(platform.writes.map((w) => w.path)).toEqual(['/storage/app/Half Yearly_Result.pdf']);
+    expect(new TextDecoder().decode(platform.writes[0]!.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('starts an export on every press without waiting for the one before', async () => {
+    const platform = services(() => new Promise(() => {}));
+    const server = fakeServer({ body: TWO_TERMS }, { '3': { body: resultsReply(halfYearly) } });
+    renderScreen(
+      ResultScreen as ComponentType<object>,
+      { userName: STUDENT },
+      {
+        ...server,
+        services: platform.services,
+      },
+    );
+    await choose('Half Yearly');
+    const print = await screen.findByRole('button', { name: 'Print' });
+    fireEvent.press(print);
+    fireEvent.press(print);
+    expect(platform.requestStorage).toHaveBeenCalledTimes(2);
+    expect(print).toBeEnabled();
   });
 });
