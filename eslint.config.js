@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'bench/output/*',
       'android/*',
       'ios/*',
+      // eslint-config-expo matches *.web.* files, which would take in tsconfig.web.json.
+      '**/*.json',
     ],
   },
   {

@@ -1,5 +1,10 @@
 // Screen tests render without the native font and icon loaders.
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
-  return { ...actual, useFonts: () => [true, null], loadAsync: async () => {}, isLoaded: () => true };
+  return {
+    ...actual,
+    useFonts: () => [true, null],
+    loadAsync: async () => {},
+    isLoaded: () => true,
+  };
 });

@@ -31,5 +31,7 @@ module.exports = async function globalSetup() {
   buildWeb(`127.0.0.1:${port}`, outDir);
   process.env.E2E_PORT = String(port);
   process.env.E2E_WEB_ROOT = outDir;
-  console.log(`\nweb build for 127.0.0.1:${port} ready in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `\nweb build for 127.0.0.1:${port} ready in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
 };

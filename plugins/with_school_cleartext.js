@@ -32,7 +32,10 @@ function withSchoolCleartext(config, { host, scheme }) {
     async (cfg) => {
       const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), networkSecurityConfigXml(host, scheme));
+      fs.writeFileSync(
+        path.join(dir, `${CONFIG_NAME}.xml`),
+        networkSecurityConfigXml(host, scheme),
+      );
       return cfg;
     },
   ]);

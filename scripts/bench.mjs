@@ -11,7 +11,10 @@ const benches = readdirSync(path.join(root, 'bench'))
 let failed = 0;
 for (const name of benches) {
   console.log(`\n=== ${name}`);
-  const result = spawnSync('npx', ['tsx', path.join('bench', name)], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['tsx', path.join('bench', name)], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     failed += 1;
     console.log(`${name} failed (exit ${result.status})`);

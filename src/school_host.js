@@ -9,7 +9,9 @@ function parseSchoolHost(setting) {
   const scheme = match ? match[1].toLowerCase() : 'http';
   const host = (match ? match[2] : raw).replace(/\/+$/, '');
   if (host === '' || /[/?#@\s]/.test(host)) {
-    throw new Error(`SCHOOL_SERVER_HOST must be a host name or address with an optional port, got "${raw}"`);
+    throw new Error(
+      `SCHOOL_SERVER_HOST must be a host name or address with an optional port, got "${raw}"`,
+    );
   }
   return { scheme, host };
 }

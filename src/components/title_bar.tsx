@@ -27,10 +27,7 @@ export function TitleBar({ title, right, noBack }: TitleBarProps) {
           accessibilityLabel="Back"
         />
       ) : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={[roboto(20, 'medium', ON_TEAL), styles.title]}
-      />
+      <Appbar.Content title={title} titleStyle={[roboto(20, 'medium', ON_TEAL), styles.title]} />
       {right}
     </Appbar.Header>
   );

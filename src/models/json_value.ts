@@ -13,7 +13,10 @@ export type JsonObject = { readonly [key: string]: unknown };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof NumberLiteral)
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof NumberLiteral)
   );
 }
 
@@ -45,7 +48,12 @@ export function jsonTypeName(value: unknown): string {
  * The text rule of the profile, attendance and notice readers: missing or
  * null gives the default, a text is taken unchanged, anything else fails.
  */
-export function textOrDefault(object: JsonObject, key: string, fallback: string, where: string): string {
+export function textOrDefault(
+  object: JsonObject,
+  key: string,
+  fallback: string,
+  where: string,
+): string {
   // The common case first: a decoded object's own text. Only JSON.parse made
   // these objects, so a text is never inherited.
   const direct = object[key];
@@ -62,7 +70,9 @@ export function textOrDefault(object: JsonObject, key: string, fallback: string,
  */
 export function lookUp(value: unknown, key: string, where: string): unknown {
   if (!isJsonObject(value)) {
-    throw new ReadFailure(`Cannot read "${key}": ${where} is ${jsonTypeName(value)}, not an object`);
+    throw new ReadFailure(
+      `Cannot read "${key}": ${where} is ${jsonTypeName(value)}, not an object`,
+    );
   }
   return memberOf(value, key);
 }

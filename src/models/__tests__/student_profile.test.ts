@@ -45,7 +45,9 @@ describe('StudentProfile.fromJson', () => {
 
   it('does not read keys inherited from Object.prototype', () => {
     expect(StudentProfile.fromJson({}).uniqId).toBe('');
-    expect(() => StudentProfile.fromJson(JSON.parse('{"__proto__": {"_uniq_id": 5}}'))).not.toThrow();
+    expect(() =>
+      StudentProfile.fromJson(JSON.parse('{"__proto__": {"_uniq_id": 5}}')),
+    ).not.toThrow();
   });
 
   it.each([

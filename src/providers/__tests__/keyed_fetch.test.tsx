@@ -24,12 +24,16 @@ function deferred<T>(): Deferred<T> {
 
 // A fetch whose every run waits for the test to settle it.
 function scriptedFetch() {
-  const runs: Array<{ key: string; outcome: Deferred<string | null> }> = [];
-  const fetch = keyedFetch('test', (key: string) => [key], (_settings, key) => {
-    const outcome = deferred<string | null>();
-    runs.push({ key, outcome });
-    return outcome.promise;
-  });
+  const runs: { key: string; outcome: Deferred<string | null> }[] = [];
+  const fetch = keyedFetch(
+    'test',
+    (key: string) => [key],
+    (_settings, key) => {
+      const outcome = deferred<string | null>();
+      runs.push({ key, outcome });
+      return outcome.promise;
+    },
+  );
   return { fetch, runs };
 }
 
@@ -54,12 +58,18 @@ describe('keyed fetch', () => {
     expect(runs).toHaveLength(1);
 
     await act(async () => runs[0]!.outcome.resolve('days'));
-    await waitFor(() => expect(second.result.current).toMatchObject({ status: 'value', value: 'days' }));
+    await waitFor(() =>
+      expect(second.result.current).toMatchObject({ status: 'value', value: 'days' }),
+    );
     first.unmount();
     second.unmount();
 
     const later = renderHook(() => fetch.useKeyedFetch('KT1'), { wrapper });
-    expect(later.result.current).toMatchObject({ status: 'value', value: 'days', refreshing: false });
+    expect(later.result.current).toMatchObject({
+      status: 'value',
+      value: 'days',
+      refreshing: false,
+    });
     expect(runs).toHaveLength(1);
   });
 
@@ -108,7 +118,11 @@ describe('keyed fetch', () => {
 
     await act(async () => runs[1]!.outcome.resolve('days'));
     await waitFor(() =>
-      expect(hook.result.current).toMatchObject({ status: 'value', value: 'days', refreshing: false }),
+      expect(hook.result.current).toMatchObject({
+        status: 'value',
+        value: 'days',
+        refreshing: false,
+      }),
     );
   });
 
@@ -120,7 +134,11 @@ describe('keyed fetch', () => {
     act(() => hook.result.current.refresh());
     await waitFor(() => expect(runs).toHaveLength(2));
     await waitFor(() =>
-      expect(hook.result.current).toMatchObject({ status: 'value', value: 'old', refreshing: true }),
+      expect(hook.result.current).toMatchObject({
+        status: 'value',
+        value: 'old',
+        refreshing: true,
+      }),
     );
     const failure = new GeneralException('again');
     await act(async () => runs[1]!.outcome.reject(failure));
