@@ -1,15 +1,14 @@
 // Where a student types the user name and password the school issued.
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { Logo } from '../../components/logo';
 import { useMessageBar } from '../../components/message_bar';
 import { useAuthController, useAuthState } from '../../providers/app_state';
 import type { ScreenProps } from '../../routes';
 import { TEAL } from '../../theme';
-
-const logo = require('../../../assets/tesmark.png');
 
 export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLoginScreen'>) {
   const { height } = useWindowDimensions();
@@ -46,13 +45,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLoginScre
       keyboardShouldPersistTaps="handled"
     >
       <View style={[styles.top, { minHeight: height * 0.3 }]}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Kavrin Tesmark logo"
-        />
+        <Logo style={styles.logo} />
       </View>
       <View style={[styles.panel, { minHeight: height * 0.7 }]}>
         <Text style={styles.greeting} accessibilityRole="header">

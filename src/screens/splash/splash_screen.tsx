@@ -1,12 +1,12 @@
 // The first page of every run: the logo and a welcome line, then role selection.
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
+import { Logo } from '../../components/logo';
 import type { ScreenProps } from '../../routes';
 
 const SPLASH_MS = 2000;
-const logo = require('../../../assets/tesmark.png');
 
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   // The screen's navigation object is stable, so the timer starts once; an
@@ -18,13 +18,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   return (
     <View style={styles.page}>
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Kavrin Tesmark logo"
-      />
+      <Logo style={styles.logo} />
       <Text style={styles.welcome} accessibilityRole="header">
         Welcome To Kavrin Tesmark
       </Text>
