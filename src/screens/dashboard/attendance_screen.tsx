@@ -3,6 +3,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import {
   memo,
   useCallback,
+  useEffect,
   useMemo,
   useState,
   type ComponentProps,
@@ -13,11 +14,13 @@ import {
   FlatList,
   Platform,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type ListRenderItem,
+  type TextStyle,
 } from 'react-native';
-import { Button, Divider, IconButton, Surface, Text } from 'react-native-paper';
+import { Button, IconButton, Surface } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
 import { TitleBar } from '../../components/title_bar';
@@ -26,6 +29,7 @@ import {
   filterAttendanceDays,
   STATUS_BLUE,
   STATUS_GREEN,
+  STATUS_GREY,
   STATUS_ORANGE,
   STATUS_RED,
   type AttendanceDetails,
@@ -39,16 +43,23 @@ import { useAuthState } from '../../providers/app_state';
 import { useAttendance } from '../../providers/attendance_provider';
 import { profileOf } from '../../providers/auth_provider';
 import { TEAL } from '../../theme';
+import { narrowingSearch } from './narrowing_search';
 
-/** Marks every day card, so the browser tests and the benchmark can find them. */
+/** Marks every day card and its status badge, for the browser tests and the benchmark. */
 export const DAY_CARD_TEST_ID = 'attendance-day';
 export const STATUS_TEST_ID = 'attendance-status';
 
 const PAGE_BACKGROUND = '#F5F7F8';
 const TEXT_STRONG = '#212121';
 const TEXT_MUTED = '#616161';
-const DIVIDER = '#E0E0E0';
+const TEXT_FAINT = '#9E9E9E';
+const LINE = '#E0E0E0';
+const EMPTY_ICON = '#BDBDBD';
 const ERROR_RED = cssColor(STATUS_RED);
+// Cards are plain views with a shadow: lighter to mount than a Surface's layers.
+const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
+// CSS's "none", which the style types do not name.
+const WEB_NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -82,9 +93,7 @@ function AttendanceSpinner() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator size="large" color={TEAL} accessibilityLabel="Loading attendance" />
-      <Text style={[roboto(15, 'regular', TEXT_MUTED), styles.spinnerLabel]}>
-        Loading attendance...
-      </Text>
+      <Text style={styles.spinnerLabel}>Loading attendance...</Text>
     </View>
   );
 }
@@ -93,19 +102,15 @@ function AttendanceErrorPanel({ failure, onRetry }: { failure: unknown; onRetry:
   return (
     <View style={styles.centre} accessibilityRole="alert">
       <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
-      <Text style={[roboto(18, 'medium', TEXT_STRONG), styles.panelTitle]}>
-        Failed to load attendance
-      </Text>
-      <Text style={[roboto(14, 'regular', TEXT_MUTED), styles.panelText]}>
-        {'Error: ' + failureText(failure)}
-      </Text>
+      <Text style={styles.panelTitle}>Failed to load attendance</Text>
+      <Text style={styles.panelText}>{'Error: ' + failureText(failure)}</Text>
       <Button
         mode="contained"
         icon="refresh"
         onPress={onRetry}
         buttonColor={TEAL}
         style={styles.raisedButton}
-        labelStyle={roboto(15, 'medium')}
+        labelStyle={styles.buttonLabel}
         accessibilityLabel="Retry"
       >
         Retry
@@ -132,24 +137,35 @@ function AttendanceDataView({
   }, []);
 
   const days = attendance.stdAttendance;
-  const shownDays = useMemo(() => filterAttendanceDays(days, searchText), [days, searchText]);
+  const [search] = useState(() => narrowingSearch(filterAttendanceDays));
+  const shownDays = useMemo(() => search(days, searchText), [search, days, searchText]);
 
+  // The filter lower-cases each day's fields the first time it meets them;
+  // doing that while the bar opens keeps the work off the first keystroke.
+  useEffect(() => {
+    if (!searchMode) return;
+    const timer = setTimeout(() => filterAttendanceDays(days, '\u0000'), 0);
+    return () => clearTimeout(timer);
+  }, [searchMode, days]);
+
+  const details = attendance.stdAttendanceDetails;
+  const heading = searchMode ? 'Search Results' : 'Attendance History';
+  const count = shownDays.length;
   const header = useMemo(
     () => (
-      <ListHeader
-        profile={profile}
-        details={attendance.stdAttendanceDetails}
-        heading={searchMode ? 'Search Results' : 'Attendance History'}
-        count={shownDays.length}
-      />
+      <View>
+        <StudentCard profile={profile} />
+        <SummaryGrid details={details} />
+        <HistoryHeading heading={heading} count={count} />
+      </View>
     ),
-    [profile, attendance.stdAttendanceDetails, searchMode, shownDays.length],
+    [profile, details, heading, count],
   );
 
   return (
     <View style={styles.fill}>
       {searchMode ? (
-        <SearchBar text={searchText} onChangeText={setSearchText} onClose={_stopSearch} />
+        <SearchBar onChangeText={setSearchText} onClose={_stopSearch} />
       ) : (
         <View style={styles.searchOff}>
           <IconButton
@@ -161,7 +177,7 @@ function AttendanceDataView({
           />
         </View>
       )}
-      {shownDays.length > 0 ? (
+      {count > 0 ? (
         <FlatList
           style={styles.fill}
           contentContainerStyle={styles.listContent}
@@ -171,10 +187,11 @@ function AttendanceDataView({
           ListHeaderComponent={header}
           ItemSeparatorComponent={DaySeparator}
           keyboardShouldPersistTaps="handled"
-          // A few screens' worth of cards at a time, even for years of days.
+          // Years of days, but only the visible cards and a screen's worth either
+          // side are mounted: a keystroke that changes the list redoes just those.
           initialNumToRender={10}
           maxToRenderPerBatch={10}
-          windowSize={5}
+          windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
         />
       ) : (
@@ -184,12 +201,12 @@ function AttendanceDataView({
   );
 }
 
-function SearchBar({
-  text,
+// The field keeps its own text and hands every change up, so a keystroke
+// leaves the bar itself alone; closing the bar discards the field and its text.
+const SearchBar = memo(function SearchBar({
   onChangeText,
   onClose,
 }: {
-  text: string;
   onChangeText: (text: string) => void;
   onClose: () => void;
 }) {
@@ -202,16 +219,15 @@ function SearchBar({
         style={styles.searchIcon}
       />
       <TextInput
-        value={text}
         onChangeText={onChangeText}
         autoFocus
         placeholder="Search by status, date or notes..."
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={TEXT_FAINT}
         accessibilityLabel="Search by status, date or notes"
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        style={[roboto(16, 'regular', TEXT_STRONG), styles.searchField]}
+        style={styles.searchField}
       />
       <IconButton
         icon="close"
@@ -222,7 +238,7 @@ function SearchBar({
       />
     </Surface>
   );
-}
+});
 
 function EmptyState({
   searching,
@@ -234,11 +250,11 @@ function EmptyState({
   return (
     <View style={styles.centre}>
       {searching ? (
-        <MaterialIcons name="search-off" size={72} color="#BDBDBD" />
+        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} />
       ) : (
-        <MaterialCommunityIcons name="calendar-month-outline" size={72} color="#BDBDBD" />
+        <MaterialCommunityIcons name="calendar-month-outline" size={72} color={EMPTY_ICON} />
       )}
-      <Text style={[roboto(17, 'medium', TEXT_MUTED), styles.panelTitle]}>
+      <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}
       </Text>
       {searching ? (
@@ -247,7 +263,7 @@ function EmptyState({
           onPress={onClearSearch}
           buttonColor={TEAL}
           style={styles.raisedButton}
-          labelStyle={roboto(15, 'medium')}
+          labelStyle={styles.buttonLabel}
           accessibilityLabel="Clear search"
         >
           Clear search
@@ -257,36 +273,27 @@ function EmptyState({
   );
 }
 
-const ListHeader = memo(function ListHeader({
-  profile,
-  details,
-  heading,
-  count,
-}: {
-  profile: StudentProfile | null;
-  details: AttendanceDetails;
-  heading: string;
-  count: number;
-}) {
+// The header's parts are separate memos: a keystroke changes only the count.
+const StudentCard = memo(function StudentCard({ profile }: { profile: StudentProfile | null }) {
+  return (
+    <View style={styles.studentCard}>
+      <View style={styles.avatar}>
+        <MaterialIcons name="person" size={34} color="#FFFFFF" />
+      </View>
+      <View style={styles.studentText}>
+        <Text style={styles.studentName} numberOfLines={2}>
+          {profile ? profile.fullName : 'Unknown User'}
+        </Text>
+        <Text style={styles.studentId}>{'ID: ' + (profile ? profile.uniqId : 'N/A')}</Text>
+      </View>
+    </View>
+  );
+});
+
+const SummaryGrid = memo(function SummaryGrid({ details }: { details: AttendanceDetails }) {
   return (
     <View>
-      <Surface style={styles.studentCard} elevation={1}>
-        <View style={styles.avatar}>
-          <MaterialIcons name="person" size={34} color="#FFFFFF" />
-        </View>
-        <View style={styles.studentText}>
-          <Text style={roboto(18, 'bold', TEXT_STRONG)} numberOfLines={2}>
-            {profile ? profile.fullName : 'Unknown User'}
-          </Text>
-          <Text style={[roboto(14, 'regular', TEXT_MUTED), styles.studentId]}>
-            {'ID: ' + (profile ? profile.uniqId : 'N/A')}
-          </Text>
-        </View>
-      </Surface>
-      <Text
-        style={[roboto(18, 'medium', TEXT_STRONG), styles.sectionHeading]}
-        accessibilityRole="header"
-      >
+      <Text style={styles.sectionHeading} accessibilityRole="header">
         Attendance Summary
       </Text>
       <View style={styles.gridRow}>
@@ -297,30 +304,35 @@ const ListHeader = memo(function ListHeader({
         {_buildSummaryCard('Late', details.totalLate, STATUS_ORANGE, 'clock-outline')}
         {_buildSummaryCard('Leave', details.totalLeave, STATUS_BLUE, 'beach')}
       </View>
-      <View style={styles.historyRow}>
-        <Text style={roboto(18, 'medium', TEXT_STRONG)} accessibilityRole="header">
-          {heading}
-        </Text>
-        <Text style={roboto(14, 'medium', TEXT_MUTED)}>{'Total: ' + count}</Text>
-      </View>
     </View>
   );
 });
 
+function HistoryHeading({ heading, count }: { heading: string; count: number }) {
+  return (
+    <View style={styles.historyRow}>
+      <Text style={styles.historyHeading} accessibilityRole="header">
+        {heading}
+      </Text>
+      <Text style={styles.historyCount}>{'Total: ' + count}</Text>
+    </View>
+  );
+}
+
 function _buildSummaryCard(label: string, value: string, color: Argb, icon: CommunityIcon) {
   const tint = tintOf(color);
   return (
-    <Surface key={label} style={styles.summaryCard} elevation={1}>
+    <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
         <View style={[styles.summaryBadge, tint.badge]}>
-          <MaterialCommunityIcons name={icon} size={24} color={tint.solid} />
+          <MaterialCommunityIcons name={icon} size={24} color={tint.color} />
         </View>
-        <Text style={[roboto(24, 'bold', tint.solid), styles.summaryValue]} numberOfLines={1}>
+        <Text style={[styles.summaryValue, tint.text]} numberOfLines={1}>
           {value}
         </Text>
       </View>
-      <Text style={[roboto(14, 'medium', TEXT_MUTED), styles.summaryLabel]}>{label}</Text>
-    </Surface>
+      <Text style={styles.summaryLabel}>{label}</Text>
+    </View>
   );
 }
 
@@ -329,12 +341,10 @@ function _buildAttendanceItem(item: AttendanceItem) {
   return (
     <View style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
       <View style={styles.dayTop}>
-        <View style={[styles.statusBadge, tint.box]}>
-          <Text style={[roboto(13, 'bold', tint.solid), styles.statusText]} testID={STATUS_TEST_ID}>
-            {item.atdStatus.toUpperCase()}
-          </Text>
-        </View>
-        <Text style={[roboto(14, 'medium', TEXT_STRONG), styles.dayDate]}>{item.entryDate}</Text>
+        <Text style={[styles.statusBadge, tint.box, tint.text]} testID={STATUS_TEST_ID}>
+          {item.atdStatus.toUpperCase()}
+        </Text>
+        <Text style={styles.dayDate}>{item.entryDate}</Text>
       </View>
       {item.lateTime !== '' ? (
         <DetailRow icon="clock-outline" text={'Late: ' + item.lateTime} />
@@ -344,11 +354,9 @@ function _buildAttendanceItem(item: AttendanceItem) {
       ) : null}
       {item.comments !== '' ? (
         <>
-          <Divider style={styles.notesDivider} />
-          <Text style={roboto(13, 'medium', TEXT_MUTED)}>Notes:</Text>
-          <Text style={[roboto(14, 'regular', TEXT_STRONG), styles.notesText]}>
-            {item.comments}
-          </Text>
+          <View style={styles.notesDivider} />
+          <Text style={styles.notesLabel}>Notes:</Text>
+          <Text style={styles.notesText}>{item.comments}</Text>
         </>
       ) : null}
     </View>
@@ -359,12 +367,12 @@ function DetailRow({ icon, text }: { icon: CommunityIcon; text: string }) {
   return (
     <View style={styles.detailRow}>
       <MaterialCommunityIcons name={icon} size={16} color={TEXT_MUTED} />
-      <Text style={[roboto(14, 'regular', TEXT_STRONG), styles.detailText]}>{text}</Text>
+      <Text style={styles.detailText}>{text}</Text>
     </View>
   );
 }
 
-// A keystroke re-renders only the cards whose day changed.
+// A keystroke renders only the cards of days that came into view.
 const DayCard = memo(function DayCard({ item }: { item: AttendanceItem }) {
   return _buildAttendanceItem(item);
 });
@@ -389,25 +397,41 @@ function dayKey(item: AttendanceItem): string {
 }
 
 interface Tint {
-  solid: string;
+  color: string;
+  text: { color: string };
   badge: { backgroundColor: string };
   box: { backgroundColor: string; borderColor: string };
 }
 
-// Five status colours at most, so their styles are made once each.
-const tints = new Map<Argb, Tint>();
-function tintOf(color: Argb): Tint {
-  let tint = tints.get(color);
-  if (tint === undefined) {
-    tint = {
-      solid: cssColor(color),
-      badge: { backgroundColor: cssColor(withAlpha(color, ALPHA_20)) },
+function makeTint(argb: Argb): Tint {
+  const color = cssColor(argb);
+  return {
+    color,
+    ...StyleSheet.create({
+      text: { color },
+      badge: { backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
       box: {
-        backgroundColor: cssColor(withAlpha(color, ALPHA_10)),
-        borderColor: cssColor(withAlpha(color, ALPHA_30)),
+        backgroundColor: cssColor(withAlpha(argb, ALPHA_10)),
+        borderColor: cssColor(withAlpha(argb, ALPHA_30)),
       },
-    };
-    tints.set(color, tint);
+    }),
+  };
+}
+
+// Every status colour's styles are made up front: on the web a style made
+// while typing adds CSS rules, and the browser then restyles the whole page.
+const tints = new Map<Argb, Tint>(
+  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, STATUS_GREY].map((argb) => [
+    argb,
+    makeTint(argb),
+  ]),
+);
+
+function tintOf(argb: Argb): Tint {
+  let tint = tints.get(argb);
+  if (tint === undefined) {
+    tint = makeTint(argb);
+    tints.set(argb, tint);
   }
   return tint;
 }
@@ -416,23 +440,32 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  spinnerLabel: { marginTop: 16 },
-  panelTitle: { marginTop: 16, textAlign: 'center' },
-  panelText: { marginTop: 8, textAlign: 'center' },
+  spinnerLabel: { ...roboto(15, 'regular', TEXT_MUTED), marginTop: 16 },
+  panelTitle: { ...roboto(18, 'medium', TEXT_STRONG), marginTop: 16, textAlign: 'center' },
+  panelText: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 8, textAlign: 'center' },
+  emptyTitle: { ...roboto(17, 'medium', TEXT_MUTED), marginTop: 16, textAlign: 'center' },
   raisedButton: { marginTop: 24, borderRadius: 24 },
+  buttonLabel: roboto(15, 'medium'),
   searchOff: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 16,
     marginTop: 12,
-    marginBottom: 4,
+    marginBottom: 8,
     borderRadius: 28,
     backgroundColor: '#FFFFFF',
     paddingLeft: 14,
   },
   searchIcon: { marginRight: 8 },
-  searchField: { flex: 1, minWidth: 0, paddingVertical: 12 },
+  searchField: {
+    ...roboto(16, 'regular', TEXT_STRONG),
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    // The bar shows where typing goes; a browser's focus ring would box the text in.
+    ...(Platform.OS === 'web' ? WEB_NO_OUTLINE : null),
+  },
   listContent: { paddingBottom: 24 },
   studentCard: {
     flexDirection: 'row',
@@ -442,6 +475,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
+    boxShadow: CARD_SHADOW,
   },
   avatar: {
     width: 60,
@@ -452,8 +486,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   studentText: { flex: 1, marginLeft: 16 },
-  studentId: { marginTop: 4 },
-  sectionHeading: { marginHorizontal: 16, marginTop: 24, marginBottom: 12 },
+  studentName: roboto(18, 'bold', TEXT_STRONG),
+  studentId: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 4 },
+  sectionHeading: {
+    ...roboto(18, 'medium', TEXT_STRONG),
+    marginHorizontal: 16,
+    marginTop: 24,
+    marginBottom: 12,
+  },
   gridRow: { flexDirection: 'row', marginHorizontal: 10, marginBottom: 12 },
   summaryCard: {
     flex: 1,
@@ -461,6 +501,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     backgroundColor: '#FFFFFF',
+    boxShadow: CARD_SHADOW,
   },
   summaryTop: { flexDirection: 'row', alignItems: 'center' },
   summaryBadge: {
@@ -470,8 +511,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  summaryValue: { flex: 1, textAlign: 'right', marginLeft: 8 },
-  summaryLabel: { marginTop: 10 },
+  summaryValue: { ...roboto(24, 'bold'), flex: 1, textAlign: 'right', marginLeft: 8 },
+  summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10 },
   historyRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -480,34 +521,37 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 12,
   },
+  historyHeading: roboto(18, 'medium', TEXT_STRONG),
+  historyCount: roboto(14, 'medium', TEXT_MUTED),
   dayCard: {
     marginHorizontal: 16,
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
-    // Thousands of these: a plain shadow is lighter than a Surface's layers.
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+    boxShadow: CARD_SHADOW,
   },
   dayTop: { flexDirection: 'row', alignItems: 'center' },
   statusBadge: {
+    ...roboto(13, 'bold'),
+    letterSpacing: 0.5,
     minWidth: 24,
     minHeight: 26,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 6,
     borderWidth: 1,
-    justifyContent: 'center',
+    overflow: 'hidden',
   },
-  statusText: { letterSpacing: 0.5 },
-  dayDate: { flex: 1, textAlign: 'right', marginLeft: 12 },
+  dayDate: { ...roboto(14, 'medium', TEXT_STRONG), flex: 1, textAlign: 'right', marginLeft: 12 },
   detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  detailText: { marginLeft: 8, flex: 1 },
-  notesDivider: { marginTop: 12, marginBottom: 10 },
-  notesText: { marginTop: 4 },
+  detailText: { ...roboto(14, 'regular', TEXT_STRONG), marginLeft: 8, flex: 1 },
+  notesDivider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginTop: 12 },
+  notesLabel: { ...roboto(13, 'medium', TEXT_MUTED), marginTop: 10 },
+  notesText: { ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
   daySeparator: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: DIVIDER,
+    backgroundColor: LINE,
     marginHorizontal: 28,
     marginVertical: 6,
   },
