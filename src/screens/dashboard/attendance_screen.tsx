@@ -372,7 +372,7 @@ function DetailRow({ icon, text }: { icon: CommunityIcon; text: string }) {
   );
 }
 
-// A keystroke renders only the cards of days that came into view.
+// On a keystroke a card whose day is still shown is left as it is.
 const DayCard = memo(function DayCard({ item }: { item: AttendanceItem }) {
   return _buildAttendanceItem(item);
 });
