@@ -350,11 +350,14 @@ for (let i = 0; i < SIZE * SIZE; i++) {
 }
 
 const png = encodePng(bytes, SIZE, SIZE);
-if (process.argv[2]) {
-  writeFileSync(process.argv[2], png);
-} else {
-  // The app's asset, and the copy the web page shows before the app has loaded.
-  writeFileSync(path.join(__dirname, '..', 'assets', 'tesmark.png'), png);
-  writeFileSync(path.join(__dirname, '..', 'public', 'splash', 'tesmark.png'), png);
+// By default the app's asset, and the copy the web page shows before the app has loaded.
+const outputs = process.argv[2]
+  ? [process.argv[2]]
+  : [
+      path.join(__dirname, '..', 'assets', 'tesmark.png'),
+      path.join(__dirname, '..', 'public', 'splash', 'tesmark.png'),
+    ];
+for (const out of outputs) {
+  writeFileSync(out, png);
+  console.log(`Wrote ${out} (${SIZE}×${SIZE})`);
 }
-console.log(`Wrote ${out} (${SIZE}×${SIZE})`);
