@@ -2,14 +2,13 @@
 // tap on the home tile to the first day card painted (the data already held),
 // from each keystroke in the search to the next paint, and how many day cards
 // are mounted at most while opening, typing and scrolling.
-import net from 'node:net';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BENCH_ATTENDANCE_DAYS, studentByUserName } from '../demo-server/fixtures';
 import { demoLogins, startStandIn } from '../demo-server/server';
-import { CHROMIUM_FLAGS, findChromium, PHONE } from '../e2e/harness';
+import { PHONE, signInFromRoleSelection } from '../e2e/harness';
 import { AttendanceItem, filterAttendanceDays } from '../src/models/attendance_model';
+import { launchUnpacedBrowser, percentile, phonePage, webBuildOnPort } from './web_bench_support';
 
 const GOAL_OPEN_MS = 150;
 const GOAL_KEYSTROKE_P95_MS = 16;
@@ -25,25 +24,6 @@ const KEYS = [
 ];
 
 const DAY_CARDS = '[data-testid="attendance-day"]';
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 // Runs in the page; plain JavaScript in a string, so nothing the bundler adds to
 // functions has to exist there.
@@ -131,24 +111,12 @@ async function until<T>(page: Page, read: (c: Clocks) => T | null | undefined): 
   throw new Error('the page never reported the paint');
 }
 
-const percentile = (values: readonly number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)]!;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 async function run() {
-  const { buildWeb } = (await import('../scripts/web_build.mjs')) as {
-    buildWeb: (host: string, outDir: string) => string;
-  };
-  const wanted = Number(process.env.BENCH_ATTENDANCE_PORT || 18833);
-  const port = (await portIsFree(wanted)) ? wanted : await freePort();
-  const webRoot = path.join(__dirname, 'output', `web-${port}`);
-  const built = Date.now();
-  buildWeb(`127.0.0.1:${port}`, webRoot);
-  console.log(
-    `web build for 127.0.0.1:${port} ready in ${Math.round((Date.now() - built) / 1000)} s`,
+  const { port, webRoot } = await webBuildOnPort(
+    Number(process.env.BENCH_ATTENDANCE_PORT || 18833),
   );
 
   const login = demoLogins.find((l) => l.userName === 'bench5000')!;
@@ -157,25 +125,11 @@ async function run() {
     .attendance.map((row) => AttendanceItem.fromJson(row));
 
   const standIn = await startStandIn({ port, webRoot });
-  // Without the display's refresh a frame comes as soon as the work is done, so
-  // the figures are the app's own cost and not a wait for the next vsync.
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_FLAGS, '--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
+  const browser = await launchUnpacedBrowser();
   try {
-    const page = await browser.newPage({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const page = await phonePage(browser);
     await page.goto(`${standIn.url}/`);
-    await page.getByRole('button', { name: 'Student' }).click({ timeout: 15000 });
-    await page.getByLabel('Username', { exact: true }).fill(login.userName);
-    await page.getByLabel('Password', { exact: true }).fill(login.password);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signInFromRoleSelection(page, login.userName, login.password);
 
     const tile = page.getByRole('button', { name: 'Attendance', exact: true });
     const back = async () => {

@@ -1,37 +1,17 @@
 // Typing into the notice search over 2,000 notices in the web build: the time
 // from each keystroke to the next paint, in Chromium.
-import net from 'node:net';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BENCH_NOTICES, studentByUserName } from '../demo-server/fixtures';
 import { demoLogins, startStandIn } from '../demo-server/server';
-import { CHROMIUM_FLAGS, findChromium, PHONE } from '../e2e/harness';
+import { signInFromRoleSelection } from '../e2e/harness';
 import { filterNotices, Notice } from '../src/models/notice';
+import { launchUnpacedBrowser, percentile, phonePage, webBuildOnPort } from './web_bench_support';
 
 const GOAL_P95_MS = 16;
 // Typing narrows the list, deleting widens it again: 17 keys, then 13 back.
 const TYPED = 'class test no. 19';
 const KEYS = [...TYPED.split(''), ...Array<string>(13).fill('Backspace')];
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 // Runs in the page: for every keystroke, when it happened, when the input
 // event's handlers (React's commit among them) were done, and when the frame
@@ -81,21 +61,8 @@ async function sampleOf(page: Page, index: number): Promise<Sample> {
   return (await handle.jsonValue()) as Sample;
 }
 
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)]!;
-
 async function run() {
-  const { buildWeb } = (await import('../scripts/web_build.mjs')) as {
-    buildWeb: (host: string, outDir: string) => string;
-  };
-  const wanted = Number(process.env.BENCH_PORT || 18824);
-  const port = (await portIsFree(wanted)) ? wanted : await freePort();
-  const webRoot = path.join(__dirname, 'output', `web-${port}`);
-  const built = Date.now();
-  buildWeb(`127.0.0.1:${port}`, webRoot);
-  console.log(
-    `web build for 127.0.0.1:${port} ready in ${Math.round((Date.now() - built) / 1000)} s`,
-  );
+  const { port, webRoot } = await webBuildOnPort(Number(process.env.BENCH_PORT || 18824));
 
   const login = demoLogins.find((l) => l.userName === 'bench5000')!;
   const notices = studentByUserName(login.userName)!
@@ -103,25 +70,11 @@ async function run() {
     .notices.map((row) => Notice.fromJson(row));
 
   const standIn = await startStandIn({ port, webRoot });
-  // Without the display's refresh the frame comes as soon as the work is done,
-  // so the figure is the app's own cost and not a wait for the next vsync.
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_FLAGS, '--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
+  const browser = await launchUnpacedBrowser();
   try {
-    const page = await browser.newPage({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const page = await phonePage(browser);
     await page.goto(`${standIn.url}/`);
-    await page.getByRole('button', { name: 'Student' }).click({ timeout: 15000 });
-    await page.getByLabel('Username', { exact: true }).fill(login.userName);
-    await page.getByLabel('Password', { exact: true }).fill(login.password);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signInFromRoleSelection(page, login.userName, login.password);
 
     // The first opening loads the notices; the one measured shows them from the cache.
     const first = notices[0]!.noticeSubject;

@@ -6,7 +6,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { startStandIn } from '../demo-server/server';
 import { CHROMIUM_FLAGS, findChromium, PHONE } from '../e2e/harness';
+import { webBuildOnPort } from './web_bench_support';
 
 const GOAL_INITIAL_JS_KB = 320;
 const GOAL_LCP_MS = 2500;
@@ -29,25 +29,6 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4;
 
 const root = path.join(__dirname, '..');
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The scripts index.html loads at once, as paths inside the build. */
 function initialScripts(webRoot: string): string[] {
@@ -263,14 +244,8 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function run() {
-  const { buildWeb } = (await import('../scripts/web_build.mjs')) as {
-    buildWeb: (host: string, outDir: string) => string;
-  };
-  const wanted = Number(process.env.BENCH_START_PORT || 18834);
-  const port = (await portIsFree(wanted)) ? wanted : await freePort();
+  const { port, webRoot } = await webBuildOnPort(Number(process.env.BENCH_START_PORT || 18834));
   const host = `127.0.0.1:${port}`;
-  const webRoot = path.join(__dirname, 'output', `web-${port}`);
-  buildWeb(host, webRoot);
 
   const scripts = initialScripts(webRoot);
   const initialKb = gzippedBytes(webRoot, scripts) / 1024;

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
-import { startSession, type AppSession } from './harness';
+import { signInFromRoleSelection, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -28,11 +28,7 @@ afterAll(async () => {
 /** A fresh start of the app, signed in as the demo student. */
 async function signIn() {
   await session.open();
-  await page.getByRole('button', { name: 'Student' }).click({ timeout: 10000 });
-  await page.getByLabel('Username', { exact: true }).fill(rahim.userName);
-  await page.getByLabel('Password', { exact: true }).fill(rahim.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await tile().waitFor();
+  await signInFromRoleSelection(page, rahim.userName, rahim.password);
 }
 
 const tile = () => page.getByRole('button', { name: 'Attendance', exact: true });

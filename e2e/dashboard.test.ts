@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
-import { startSession, type AppSession } from './harness';
+import { signInFromRoleSelection, startSession, type AppSession } from './harness';
 
 const login = (userName: string) => demoLogins.find((l) => l.userName === userName)!;
 const profileOf = (userName: string) => studentByUserName(userName)!.profile;
@@ -36,15 +36,6 @@ async function expectVisible(locator: Locator) {
   await locator.waitFor({ state: 'visible', timeout: 10000 });
 }
 
-/** From role selection, through the login screen, to the dashboard. */
-async function signInFromRoleSelection(userName: string, password: string) {
-  await page.getByRole('button', { name: 'Student' }).click({ timeout: 10000 });
-  await page.getByLabel('Username', { exact: true }).fill(userName);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expectVisible(tile('Attendance'));
-}
-
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not laid out');
@@ -54,7 +45,7 @@ async function box(locator: Locator) {
 describe('dashboard', () => {
   it('opens on the home tab with the branch as title and the greeting of the hour', async () => {
     await session.open();
-    await signInFromRoleSelection(rahim.userName, rahim.password);
+    await signInFromRoleSelection(page, rahim.userName, rahim.password);
 
     await expectVisible(title(profileOf('rahim')._br_name as string));
     await expectVisible(exactText('Good Morning'));
@@ -137,7 +128,7 @@ describe('dashboard', () => {
     await expectVisible(page.getByRole('button', { name: 'Student' }));
 
     const photosBefore = session.standIn.count('photo');
-    await signInFromRoleSelection(tanvir.userName, tanvir.password);
+    await signInFromRoleSelection(page, tanvir.userName, tanvir.password);
     await tab('Profile').click();
     await expectVisible(exactText(tanvir.fullName));
     const circle = page.getByRole('img', { name: 'Student photo' });

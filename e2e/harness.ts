@@ -94,3 +94,14 @@ export async function startSession(): Promise<AppSession> {
     },
   };
 }
+
+/** From role selection, through the login screen, to the dashboard's home tab. */
+export async function signInFromRoleSelection(page: Page, userName: string, password: string) {
+  await page.getByRole('button', { name: 'Student' }).click({ timeout: 10000 });
+  await page.getByLabel('Username', { exact: true }).fill(userName);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page
+    .getByRole('button', { name: 'Attendance', exact: true })
+    .waitFor({ state: 'visible', timeout: 10000 });
+}

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
-import { startSession, type AppSession } from './harness';
+import { signInFromRoleSelection, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -17,11 +17,7 @@ beforeAll(async () => {
   session = await startSession();
   page = session.page;
   await session.open();
-  await page.getByRole('button', { name: 'Student' }).click({ timeout: 10000 });
-  await page.getByLabel('Username', { exact: true }).fill(rahim.userName);
-  await page.getByLabel('Password', { exact: true }).fill(rahim.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Homework' }).waitFor();
+  await signInFromRoleSelection(page, rahim.userName, rahim.password);
 });
 
 afterAll(async () => {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
 import { PhpFloat, phpJson, type PhpValue } from '../demo-server/php_json';
 import { demoLogins } from '../demo-server/server';
-import { SCREENSHOT_DIR, startSession, type AppSession } from './harness';
+import { SCREENSHOT_DIR, signInFromRoleSelection, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -18,10 +18,7 @@ beforeAll(async () => {
   session = await startSession();
   page = session.page;
   await session.open();
-  await page.getByRole('button', { name: 'Student' }).click({ timeout: 10000 });
-  await page.getByLabel('Username', { exact: true }).fill(rahim.userName);
-  await page.getByLabel('Password', { exact: true }).fill(rahim.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signInFromRoleSelection(page, rahim.userName, rahim.password);
   await page.getByRole('button', { name: 'Result', exact: true }).click({ timeout: 10000 });
 });
 
