@@ -3,14 +3,12 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import type { AppState } from '../../../providers/app_state';
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { AttendanceScreen, DAY_CARD_TEST_ID, STATUS_TEST_ID } from '../attendance_screen';
+import { jsonReply as json } from '../../../test_support/fake_fetch';
 
 const ATTENDANCE_PATH = '/ems/ostrel/app/web_api/attendance/mobile/std_attendance_summary_api.php';
 const HINT = 'Search by status, date or notes...';
 
 const PROFILE = { _id: '7', _uniq_id: 'KT2024001', _full_name: 'Md. Abdur Rahim' };
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 type Day = Partial<Record<'status' | 'breakStatus' | 'lateTime' | 'comments' | 'date', string>>;
 

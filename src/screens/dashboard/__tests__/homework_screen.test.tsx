@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { Fetch } from '../../../providers/school_request';
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { HomeworkScreen } from '../homework_screen';
+import { jsonReply, recordingFetch } from '../../../test_support/fake_fetch';
 
 // The route params arrive through the test stack's initial params.
 const Screen = HomeworkScreen as ComponentType<object>;
@@ -25,21 +25,8 @@ const LIST = [
 
 const HEADINGS = ['Mathematics', 'English 2nd Paper', 'Physics'];
 
-const jsonReply = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-
-/** A fake school server that answers every request with `reply` and remembers the URLs. */
-function fakeServer(reply: () => Response | Promise<Response>) {
-  const urls: string[] = [];
-  const fetch = (async (input: RequestInfo | URL) => {
-    urls.push(String(input));
-    return reply();
-  }) as Fetch;
-  return { fetch, urls };
-}
-
 const openWith = (reply: () => Response | Promise<Response>) => {
-  const server = fakeServer(reply);
+  const server = recordingFetch(reply);
   const view = renderScreen(Screen, { userName: USER }, { fetch: server.fetch });
   return { ...server, ...view };
 };
@@ -143,7 +130,7 @@ describe('HomeworkScreen', () => {
 
   describe('opening again for the same student', () => {
     it('shows the held list at once, with an empty search, and sends no request', async () => {
-      const server = fakeServer(() => jsonReply({ data: { homework_list: LIST } }));
+      const server = recordingFetch(() => jsonReply({ data: { homework_list: LIST } }));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Physics');
@@ -158,7 +145,7 @@ describe('HomeworkScreen', () => {
     });
 
     it('shows the same failure without a request', async () => {
-      const server = fakeServer(() => jsonReply({ data: { homework_list: null } }));
+      const server = recordingFetch(() => jsonReply({ data: { homework_list: null } }));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       const failure = (await screen.findByText(/^Error: /)).props.children as string;
@@ -170,7 +157,7 @@ describe('HomeworkScreen', () => {
     });
 
     it('asks again for another student', async () => {
-      const server = fakeServer(() => jsonReply({ data: { homework_list: LIST } }));
+      const server = recordingFetch(() => jsonReply({ data: { homework_list: LIST } }));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Physics');

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { Fetch } from '../../../providers/school_request';
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { NoticeScreen } from '../notice_screen';
+import { jsonReply, recordingFetch } from '../../../test_support/fake_fetch';
 
 // The route params arrive through the test stack's initial params.
 const Screen = NoticeScreen as ComponentType<object>;
@@ -33,23 +33,10 @@ const NOTICES = [
 
 const SUBJECTS = NOTICES.map((n) => n._notice_subject);
 
-const jsonReply = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-
 const success = (allNotices: unknown) => jsonReply({ success: true, all_notices: allNotices });
 
-/** A fake school server that answers every request with `reply` and remembers the URLs. */
-function fakeServer(reply: () => Response | Promise<Response>) {
-  const urls: string[] = [];
-  const fetch = (async (input: RequestInfo | URL) => {
-    urls.push(String(input));
-    return reply();
-  }) as Fetch;
-  return { fetch, urls };
-}
-
 const openWith = (reply: () => Response | Promise<Response>) => {
-  const server = fakeServer(reply);
+  const server = recordingFetch(reply);
   const view = renderScreen(Screen, { userName: USER }, { fetch: server.fetch });
   return { ...server, ...view };
 };
@@ -162,7 +149,7 @@ describe('NoticeScreen', () => {
 
   describe('opening again for the same student', () => {
     it('shows the held notices at once and sends no request', async () => {
-      const server = fakeServer(() => success(NOTICES));
+      const server = recordingFetch(() => success(NOTICES));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Winter uniform');
@@ -175,7 +162,7 @@ describe('NoticeScreen', () => {
     });
 
     it('shows the same failure without a request', async () => {
-      const server = fakeServer(() => jsonReply({}, 404));
+      const server = recordingFetch(() => jsonReply({}, 404));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Error: Exception: Failed to fetch notices');

@@ -17,6 +17,7 @@ import { DashboardScreen } from '../dashboard_screen';
 import { HomeworkScreen } from '../homework_screen';
 import { NoticeScreen } from '../notice_screen';
 import { ResultScreen } from '../result_screen';
+import { jsonReply as json } from '../../../test_support/fake_fetch';
 
 export const RAHIM = {
   _id: '7',
@@ -33,8 +34,7 @@ export const RAHIM = {
   _ins_name: 'Kavrin Tesmark School',
 };
 
-export const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+export { json };
 
 /** An app state whose student has signed in; the fake answers every request with the profile. */
 export async function signedIn(profile: Record<string, unknown> = RAHIM): Promise<AppState> {

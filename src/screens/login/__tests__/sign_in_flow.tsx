@@ -13,6 +13,7 @@ import { DashboardScreen } from '../../dashboard/dashboard_screen';
 import { RoleSelectionScreen } from '../../role_selection/role_selection';
 import { SplashScreen } from '../../splash/splash_screen';
 import { StudentLoginScreen } from '../student_login_screen';
+import { jsonReply as json, recordingFetch as fakeServer } from '../../../test_support/fake_fetch';
 
 export const PROFILE = {
   _id: '7',
@@ -21,21 +22,9 @@ export const PROFILE = {
   _br_name: 'Dhanmondi Branch',
 };
 
-export const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-
 export const signInReply = () => json({ success: true, data: { profile: [PROFILE] } });
 
-/** A fake server that records every request and answers with `answer`. */
-export function fakeServer(answer: (url: string) => Response | Promise<Response>) {
-  const requests: { url: string; method: string }[] = [];
-  const fetch: Fetch = async (input, init) => {
-    const url = String(input);
-    requests.push({ url, method: init?.method ?? 'GET' });
-    return answer(url);
-  };
-  return { fetch, requests };
-}
+export { json, fakeServer };
 
 /** A fake server that holds each reply until the test lets it go. */
 export function holdingServer() {
