@@ -8,6 +8,8 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import { PNG_SIGNATURE, pngChunk } from './png_chunks';
+
 const SIZE = 512;
 /** Sub-rows per pixel row; coverage along a row is exact. */
 const SUBROWS = 16;
@@ -224,31 +226,6 @@ const gradient = (_x: number, y: number): Rgb =>
 
 // ---- PNG --------------------------------------------------------------------
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -305,7 +282,7 @@ function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per sample
   header[9] = indexed ? 3 : 6; // palette or RGBA
-  const chunks = [chunk('IHDR', header)];
+  const chunks = [pngChunk('IHDR', header)];
   if (indexed) {
     const colours = Buffer.alloc(palette.size * 3);
     const alphas = Buffer.alloc(palette.size);
@@ -314,17 +291,15 @@ function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
       colours.set(view.subarray(0, 3), index * 3);
       alphas[index] = view[3]!;
     }
-    chunks.push(chunk('PLTE', colours), chunk('tRNS', alphas));
+    chunks.push(pngChunk('PLTE', colours), pngChunk('tRNS', alphas));
     const indices = Uint8Array.from(pixels, (pixel) => palette.get(pixel)!);
-    chunks.push(chunk('IDAT', deflateSync(filteredRows(indices, width, height, 1), { level: 9 })));
+    chunks.push(
+      pngChunk('IDAT', deflateSync(filteredRows(indices, width, height, 1), { level: 9 })),
+    );
   } else {
-    chunks.push(chunk('IDAT', deflateSync(filteredRows(rgba, width, height, 4), { level: 9 })));
+    chunks.push(pngChunk('IDAT', deflateSync(filteredRows(rgba, width, height, 4), { level: 9 })));
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    ...chunks,
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return Buffer.concat([PNG_SIGNATURE, ...chunks, pngChunk('IEND', new Uint8Array(0))]);
 }
 
 // ---- The mark ---------------------------------------------------------------
