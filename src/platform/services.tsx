@@ -1,5 +1,5 @@
 // The platform services, injected so tests can replace any of them.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { defaultPlatformServices } from './default_services';
 import type { PlatformServices } from './types';
@@ -13,7 +13,9 @@ export function PlatformProvider({
   services?: Partial<PlatformServices>;
   children: ReactNode;
 }) {
-  const value = { ...defaultPlatformServices(), ...services };
+  // One value while the services stay the same, so a re-render of the root
+  // does not re-render every screen that uses them.
+  const value = useMemo(() => ({ ...defaultPlatformServices(), ...services }), [services]);
   return <PlatformContext.Provider value={value}>{children}</PlatformContext.Provider>;
 }
 
