@@ -2,14 +2,15 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Asset } from 'expo-asset';
 
 import { decodeBase64 } from './base64';
+import { loadNativeFs } from './native_fs';
 import type { FontSource } from './types';
 
 function bundled(module: number): FontSource {
   return {
     async load() {
+      const fs = await loadNativeFs();
       // In a release build the font sits in the app package; this copies it out once.
       const asset = await Asset.fromModule(module).downloadAsync();
-      const fs = await import('@dr.pogodin/react-native-fs');
       return decodeBase64(await fs.readFile(asset.localUri ?? asset.uri, 'base64'));
     },
   };
