@@ -6,12 +6,13 @@ const config = getDefaultConfig(__dirname);
 
 // pdf-lib's ESM build imports tslib helpers that Metro's web bundle resolves to
 // tslib's ESM shim, which breaks ("Cannot destructure property '__extends'").
-// The CommonJS file works everywhere.
-const tslibPath = path.join(__dirname, 'node_modules/tslib/tslib.js');
+// The CommonJS file works everywhere: that of the tslib the importer would get,
+// wherever npm placed it.
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') {
-    return { type: 'sourceFile', filePath: tslibPath };
+    const from = path.dirname(context.originModulePath);
+    return { type: 'sourceFile', filePath: require.resolve('tslib', { paths: [from] }) };
   }
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
