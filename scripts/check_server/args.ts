@@ -40,7 +40,9 @@ export function parseArgs(argv: readonly string[]): CheckOptions {
     const value = (): string => {
       if (inline !== undefined) return inline;
       const next = argv[++i];
-      if (next === undefined) throw new UsageError(`${flag} needs a value`);
+      // "--host --user x" is a missing host, not a host named "--user".
+      if (next === undefined || next.startsWith('--'))
+        throw new UsageError(`${flag} needs a value`);
       return next;
     };
     const noValue = () => {

@@ -1,7 +1,12 @@
 // Runs the app's own requests and readers for one student, as the screens
 // would, and notes for each request what went over the wire and what a
 // student would see.
-import { ERROR_PREFIX, NO_RESULT_TEXT, RESULT_ERROR_PREFIX, TERMS_ERROR_PREFIX } from '../../src/components/screen_texts';
+import {
+  ERROR_PREFIX,
+  NO_RESULT_TEXT,
+  RESULT_ERROR_PREFIX,
+  TERMS_ERROR_PREFIX,
+} from '../../src/components/screen_texts';
 import type { ExamTerm } from '../../src/models/exam_term_model';
 import { failureText } from '../../src/models/failure';
 import { _calculateAvgGPA, formatTwoDecimals } from '../../src/models/result_math';
@@ -13,7 +18,12 @@ import { AuthController } from '../../src/providers/auth_provider';
 import { fetchExamTerms, fetchResult } from '../../src/providers/exam_terms_provider';
 import { fetchHomework } from '../../src/providers/homework_provider';
 import { fetchNotices } from '../../src/providers/notice_provider';
-import { send, serverSettingsFor, type ServerSettings } from '../../src/providers/school_request';
+import {
+  send,
+  serverSettingsFor,
+  type Fetch,
+  type ServerSettings,
+} from '../../src/providers/school_request';
 import { studentPhotoUrl } from '../../src/providers/student_photo';
 import { bodyEncodingFor, type BodyEncoding } from '../../src/providers/text_decoding';
 import type { CheckOptions } from './args';
@@ -28,13 +38,7 @@ import {
 } from './warnings';
 
 export type RequestKind =
-  | 'sign-in'
-  | 'photo'
-  | 'attendance'
-  | 'homework'
-  | 'notices'
-  | 'exam terms'
-  | 'result';
+  'sign-in' | 'photo' | 'attendance' | 'homework' | 'notices' | 'exam terms' | 'result';
 
 export type Verdict = 'ok' | 'warn' | 'fails';
 
@@ -90,8 +94,9 @@ export async function checkServer(
   options: CheckOptions,
   password: string,
   progress: Progress,
+  baseFetch: Fetch = fetch,
 ): Promise<CheckReport> {
-  const recorder = recordingFetch(options.timeoutMs);
+  const recorder = recordingFetch(options.timeoutMs, baseFetch);
   const settings: ServerSettings = {
     ...serverSettingsFor(options.host, options.scheme),
     fetch: recorder.fetch,
@@ -170,27 +175,47 @@ export async function checkServer(
     if (profile === null) return report();
     const userName = profile.uniqId;
     await photo(profile);
-    await step('attendance', 'attendance', async () => {
-      const value = await fetchAttendance(settings, userName);
-      const t = value.stdAttendanceDetails;
-      return {
-        ok: true,
-        outcome: `${plural(value.stdAttendance.length, 'day')}; totals ${t.totalPresent} / ${t.totalAbsent} / ${t.totalLate} / ${t.totalLeave}`,
-      };
-    }, ERROR_PREFIX);
-    await step('homework', 'homework', async () => {
-      const list = await fetchHomework(settings, userName);
-      return { ok: true, outcome: plural(list.length, 'homework item') };
-    }, ERROR_PREFIX);
-    await step('notices', 'notices', async () => {
-      const list = await fetchNotices(settings, userName);
-      return { ok: true, outcome: plural(list.length, 'notice') };
-    }, ERROR_PREFIX);
+    await step(
+      'attendance',
+      'attendance',
+      async () => {
+        const value = await fetchAttendance(settings, userName);
+        const t = value.stdAttendanceDetails;
+        return {
+          ok: true,
+          outcome: `${plural(value.stdAttendance.length, 'day')}; totals ${t.totalPresent} / ${t.totalAbsent} / ${t.totalLate} / ${t.totalLeave}`,
+        };
+      },
+      ERROR_PREFIX,
+    );
+    await step(
+      'homework',
+      'homework',
+      async () => {
+        const list = await fetchHomework(settings, userName);
+        return { ok: true, outcome: plural(list.length, 'homework item') };
+      },
+      ERROR_PREFIX,
+    );
+    await step(
+      'notices',
+      'notices',
+      async () => {
+        const list = await fetchNotices(settings, userName);
+        return { ok: true, outcome: plural(list.length, 'notice') };
+      },
+      ERROR_PREFIX,
+    );
     let terms: readonly ExamTerm[] = [];
-    await step('exam terms', 'exam terms', async () => {
-      terms = await fetchExamTerms(settings, userName);
-      return { ok: true, outcome: plural(terms.length, 'term') };
-    }, TERMS_ERROR_PREFIX);
+    await step(
+      'exam terms',
+      'exam terms',
+      async () => {
+        terms = await fetchExamTerms(settings, userName);
+        return { ok: true, outcome: plural(terms.length, 'term') };
+      },
+      TERMS_ERROR_PREFIX,
+    );
     const chosen = options.terms === null ? terms : terms.slice(0, options.terms);
     for (const term of chosen) {
       const label = `result ${term.id}${term.termName === '' ? '' : ` (${term.termName})`}`;
@@ -210,7 +235,10 @@ export async function checkServer(
       const state = auth.state;
       if (state.status === 'signedIn') {
         signedIn.profile = state.profile;
-        return { ok: true, outcome: `signed in as ${state.profile.fullName} (${state.profile.uniqId})` };
+        return {
+          ok: true,
+          outcome: `signed in as ${state.profile.fullName} (${state.profile.uniqId})`,
+        };
       }
       if (state.status !== 'failed') throw new Error(`sign-in ended ${state.status}`);
       // The login screen shows the failure's text in its message bar, unchanged.
@@ -234,7 +262,11 @@ export async function checkServer(
         reply = await send(settings, url, 'GET');
       } catch (error) {
         const text = failureText(error);
-        return { ok: false, outcome: `no photo: ${text}`, problem: photoWarning('photo', url, text) };
+        return {
+          ok: false,
+          outcome: `no photo: ${text}`,
+          problem: photoWarning('photo', url, text),
+        };
       }
       const image = imageFormat(reply.bytes);
       if (reply.status === 200 && image !== null) return { ok: true, outcome: `${image} photo` };
@@ -247,7 +279,10 @@ export async function checkServer(
     const value = await fetchResult(settings, new ResultParams(userName, term.id));
     if (value !== null && value.results.length > 0) {
       const gpa = formatTwoDecimals(_calculateAvgGPA(value.results));
-      return { ok: true, outcome: `${plural(value.results.length, 'subject')}, average GPA ${gpa}` };
+      return {
+        ok: true,
+        outcome: `${plural(value.results.length, 'subject')}, average GPA ${gpa}`,
+      };
     }
     const exchange = recorder.exchanges[recorder.exchanges.length - 1]!;
     const underNumber = value === null ? await resultUnderNumber(exchange, userName, term) : null;

@@ -1,7 +1,7 @@
 // check-server's command line: arguments, the password, and the output.
 import { read } from 'read';
 
-import { encodeQueryComponent } from '../../src/providers/school_request';
+import { encodeQueryComponent, type Fetch } from '../../src/providers/school_request';
 import { parseArgs, USAGE, UsageError } from './args';
 import { checkServer } from './check';
 import { progressOn, renderJson, renderTable } from './report';
@@ -17,6 +17,8 @@ export interface CliIo {
   readonly stderr: Out & NodeJS.WritableStream;
   readonly stdin: NodeJS.ReadableStream & { isTTY?: boolean };
   readonly env: Readonly<Record<string, string | undefined>>;
+  /** The HTTP client; the platform's unless a test hands in its own. */
+  readonly fetch?: Fetch;
 }
 
 export const PASSWORD_VARIABLE = 'SCHOOL_PASSWORD';
@@ -38,7 +40,7 @@ export async function runCheckServer(argv: readonly string[], io: CliIo): Promis
   const password = await passwordFrom(io);
   if (password === null) return 2;
   const progress = progressOn(io.stderr);
-  const report = await checkServer(options, password, progress);
+  const report = await checkServer(options, password, progress, io.fetch);
   progress.end();
   const text = options.json ? renderJson(report) : renderTable(report);
   io.stdout.write(hidePassword(text, password));
@@ -48,7 +50,13 @@ export async function runCheckServer(argv: readonly string[], io: CliIo): Promis
 async function passwordFrom(io: CliIo): Promise<string | null> {
   if (io.stdin.isTTY) {
     try {
-      return await read<string>({ prompt: 'Password: ', silent: true, replace: '', input: io.stdin, output: io.stderr });
+      return await read<string>({
+        prompt: 'Password: ',
+        silent: true,
+        replace: '',
+        input: io.stdin,
+        output: io.stderr,
+      });
     } catch {
       io.stderr.write('\ncheck-server: no password given\n');
       return null;

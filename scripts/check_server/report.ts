@@ -2,7 +2,16 @@
 import type { CheckReport, Progress, RequestFinding } from './check';
 import { formatSize } from './warnings';
 
-const HEADINGS = ['Request', 'Status', 'Content type', 'Charset', 'Size', 'Time', 'Verdict', 'Outcome'];
+const HEADINGS = [
+  'Request',
+  'Status',
+  'Content type',
+  'Charset',
+  'Size',
+  'Time',
+  'Verdict',
+  'Outcome',
+];
 
 // C0 and C1 controls (garbled text is full of the latter) must not reach a terminal raw.
 const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
@@ -86,7 +95,9 @@ export function progressOn(out: Terminalish): Progress & { end(): void } {
     },
     done(finding) {
       const status = finding.status === null ? 'no reply' : `HTTP ${finding.status}`;
-      show(`[${count}] ${finding.request}: ${status}, ${Math.round(finding.timeMs)} ms, ${finding.verdict}`);
+      show(
+        `[${count}] ${finding.request}: ${status}, ${Math.round(finding.timeMs)} ms, ${finding.verdict}`,
+      );
     },
     end() {
       if (open) out.write('\r\x1b[2K');

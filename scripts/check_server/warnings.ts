@@ -208,7 +208,8 @@ function garbledFields(bytes: Uint8Array): GarbledField[] {
     } else if (Array.isArray(node)) {
       for (const item of node) visit(item, `${path}[]`);
     } else if (typeof node === 'object' && node !== null) {
-      for (const [key, item] of Object.entries(node)) visit(item, path === '' ? key : `${path}.${key}`);
+      for (const [key, item] of Object.entries(node))
+        visit(item, path === '' ? key : `${path}.${key}`);
     }
   };
   visit(value, '');
@@ -309,7 +310,11 @@ function signInWarnings(
   }
   let cause: AppFailure;
   try {
-    replyJson({ status: exchange.status, contentType: exchange.contentType, bytes: bytesOf(exchange) });
+    replyJson({
+      status: exchange.status,
+      contentType: exchange.contentType,
+      bytes: bytesOf(exchange),
+    });
     cause = new AppFailure('shape', description);
   } catch (error) {
     cause = error instanceof AppFailure ? error : new AppFailure('shape', description);
@@ -366,7 +371,12 @@ function described(
 const SHOULD_BE = /should be (a text|a list|an object) but is (.+)$/;
 const CANNOT_READ = /^Cannot read "([^"]+)": (.+) is (.+), not an object$/;
 
-function readerWarning(request: string, seen: string, description: string, script: string): Warning {
+function readerWarning(
+  request: string,
+  seen: string,
+  description: string,
+  script: string,
+): Warning {
   const key = /"([^"]+)"/.exec(description)?.[1];
   const rule = SHOULD_BE.exec(description);
   const lookup = CANNOT_READ.exec(description);
@@ -387,7 +397,8 @@ function readerWarning(request: string, seen: string, description: string, scrip
     reason: `The app's reader refuses the reply: ${description}. One refused value fails the whole screen; nothing is shown in part.`,
     fix,
     ...(key === undefined ? {} : { key }),
-    rule: rule !== null ? `should be ${rule[1]}` : lookup !== null ? 'must be an object' : description,
+    rule:
+      rule !== null ? `should be ${rule[1]}` : lookup !== null ? 'must be an object' : description,
   };
 }
 
@@ -437,7 +448,9 @@ export function resultWarning(
     };
   }
   const unnamed =
-    term.id === 'null' ? ' The term has no "_id", so its id is the text "null", which matches no result.' : '';
+    term.id === 'null'
+      ? ' The term has no "_id", so its id is the text "null", which matches no result.'
+      : '';
   const asNumber = parseTermId(term.id);
   const notNumber =
     unnamed === '' && asNumber === 0n && term.id.trim() !== '0'
