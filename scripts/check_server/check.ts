@@ -147,7 +147,8 @@ export async function checkServer(
       size: exchange?.size ?? 0,
       timeMs: Math.round(exchange?.ms ?? 0),
       verdict,
-      outcome: seen.outcome,
+      // The value arrives, but not as the server meant it.
+      outcome: seen.ok && charsetSaid ? `${seen.outcome}, garbled` : seen.outcome,
     };
     requests.push(finding);
     progress.done(finding);

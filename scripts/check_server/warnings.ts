@@ -146,20 +146,32 @@ function charsetWarning(
       fields: fields.map((f) => f.path),
     };
   }
-  const example = fields[0];
+  const example = mostGarbled(fields);
   const shown =
     example === undefined
       ? ''
-      : `: "${clip(example.text)}" reads as "${clip(decodeLatin1(new TextEncoder().encode(example.text)))}"`;
+      : `: "${clip(example)}" reads as "${clip(decodeLatin1(new TextEncoder().encode(example)))}"`;
   return {
     request,
     trap: 'charset',
     fails: true,
-    seen: `${SCREENS[kind]} shows ${where} garbled${shown}.`,
-    reason: `The reply is UTF-8, but ${headerWords(exchange.contentType)}, which the app reads as ISO-8859-1: each letter beyond ASCII turns into two or three wrong ones. Only "utf-8" and its registered aliases mean UTF-8 ("utf8" is not one), and only application/json without a charset is read as UTF-8.`,
+    seen: `${kind === 'sign-in' ? 'The home and profile tabs show' : `${SCREENS[kind]} shows`} ${where} garbled${shown}.`,
+    reason: `The reply is UTF-8, but ${headerWords(exchange.contentType)}, which the app reads as ISO-8859-1: each letter beyond ASCII turns into two or three wrong ones. ${charsetRule(exchange.contentType)}`,
     fix,
     fields: fields.map((f) => f.path),
   };
+}
+
+function charsetRule(contentType: string | null): string {
+  let charset: string | undefined;
+  try {
+    charset = contentType === null ? undefined : replyMediaType(contentType).charset;
+  } catch {
+    charset = undefined;
+  }
+  if (charset === undefined) return 'Without a charset, only application/json is read as UTF-8.';
+  const near = charset.toLowerCase().replace(/[^a-z0-9]/g, '') === 'utf8';
+  return `Only "utf-8" and its registered aliases mean UTF-8${near ? `; "${charset}" is not one` : ''}.`;
 }
 
 function missingCharsetWarning(
@@ -204,7 +216,9 @@ function garbledFields(bytes: Uint8Array): GarbledField[] {
   const found = new Map<string, string>();
   const visit = (node: unknown, path: string) => {
     if (typeof node === 'string') {
-      if (/[^\x00-\x7f]/.test(node) && !found.has(path)) found.set(path, node);
+      // Per place, the text with the most letters beyond ASCII.
+      const count = node.match(NON_ASCII)?.length ?? 0;
+      if (count > (found.get(path)?.match(NON_ASCII)?.length ?? 0)) found.set(path, node);
     } else if (Array.isArray(node)) {
       for (const item of node) visit(item, `${path}[]`);
     } else if (typeof node === 'object' && node !== null) {
@@ -216,7 +230,23 @@ function garbledFields(bytes: Uint8Array): GarbledField[] {
   return [...found].map(([path, text]) => ({ path: path === '' ? '(the reply)' : path, text }));
 }
 
-function clip(text: string, max = 24): string {
+const NON_ASCII = /[^\x00-\x7f]/g;
+
+/** The example that shows the damage best: the most letters beyond ASCII, from just before the first. */
+function mostGarbled(fields: readonly GarbledField[]): string | undefined {
+  let best: string | undefined;
+  let most = 0;
+  for (const { text } of fields) {
+    const count = text.match(NON_ASCII)?.length ?? 0;
+    if (count > most) [best, most] = [text, count];
+  }
+  if (best === undefined) return undefined;
+  const first = best.search(NON_ASCII);
+  const from = best.lastIndexOf(' ', Math.max(0, first - 1));
+  return from > 0 && first > 12 ? best.slice(from + 1) : best;
+}
+
+function clip(text: string, max = 16): string {
   const chars = [...text];
   return chars.length <= max ? text : `${chars.slice(0, max).join('')}…`;
 }
