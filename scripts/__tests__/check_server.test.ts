@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // check-server run as a school would run it, against the stand-in on 127.0.0.1.
 import { execFile } from 'node:child_process';
-import http from 'node:http';
 import path from 'node:path';
 
 import {
@@ -12,6 +11,7 @@ import {
   type StandIn,
 } from '../../demo-server/server';
 import type { CheckReport } from '../check_server/check';
+import { closedPort } from './closed_port';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -140,7 +140,7 @@ describe('traps', () => {
       name: 'the "utf8" charset garbles the Bengali homework',
       overrides: [['homework', { headers: { 'Content-Type': 'application/json; charset=utf8' } }]],
       request: 'homework',
-      outcome: '12 homework items',
+      outcome: '12 homework items, garbled',
       warning: {
         trap: 'charset',
         seen: expect.stringMatching(/^The homework screen shows .*"_homework_topics".* garbled: "/),
@@ -292,13 +292,10 @@ describe('traps', () => {
 
 describe('exit 2', () => {
   it('when nothing answers at the address', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as { port: number };
-    await new Promise((resolve) => closed.close(resolve));
+    const port = await closedPort();
     const { code, stdout } = await checkServer(['--host', `127.0.0.1:${port}`, '--user', 'rahim']);
     expect(code).toBe(2);
-    expect(stdout).toContain(`Stopped: Could not connect to 127.0.0.1:${port}`);
+    expect(stdout).toContain(`Stopped: Could not connect to 127.0.0.1:${port} (ECONNREFUSED): Network error:`);
   });
 
   it('when a reply does not come within --timeout', async () => {

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import http from 'node:http';
 import { PassThrough } from 'node:stream';
 
 import { parseArgs } from '../check_server/args';
 import { nodeFetch } from '../../src/providers/__tests__/node_fetch';
 import { runCheckServer } from '../check_server/cli';
+import { closedPort } from './closed_port';
 
 const base = ['--user', 'rahim'];
 
@@ -57,10 +57,7 @@ describe('parseArgs', () => {
 describe('the password in a terminal', () => {
   it('is asked for on stderr and never echoed', async () => {
     // A port nothing listens on: the check stops at the sign-in, after the prompt.
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as { port: number };
-    await new Promise((resolve) => closed.close(resolve));
+    const port = await closedPort();
 
     const stdin = Object.assign(new PassThrough(), { isTTY: true, setRawMode: () => stdin });
     const stderr = Object.assign(new PassThrough(), { isTTY: true, columns: 80 });

@@ -55,6 +55,8 @@ export interface RequestFinding {
   readonly charset: BodyEncoding | 'unreadable' | null;
   readonly size: number;
   readonly timeMs: number;
+  /** Where the redirects the app followed ended, if there were any. */
+  readonly redirectedTo: string | null;
   readonly verdict: Verdict;
   /** A summary of the value, or the text the screen shows instead. */
   readonly outcome: string;
@@ -146,6 +148,7 @@ export async function checkServer(
       charset: exchange === undefined || kind === 'photo' ? null : charsetOf(exchange),
       size: exchange?.size ?? 0,
       timeMs: Math.round(exchange?.ms ?? 0),
+      redirectedTo: exchange?.redirectedTo ?? null,
       verdict,
       // The value arrives, but not as the server meant it.
       outcome: seen.ok && charsetSaid ? `${seen.outcome}, garbled` : seen.outcome,
@@ -247,7 +250,8 @@ export async function checkServer(
     });
     const exchange = recorder.exchanges[0];
     if (exchange?.unreached) {
-      throw new Stop(`Could not connect to ${options.host}: ${requests[0]!.outcome}`);
+      const cause = exchange.cause === null ? '' : ` (${exchange.cause})`;
+      throw new Stop(`Could not connect to ${options.host}${cause}: ${requests[0]!.outcome}`);
     }
     return signedIn.profile;
   }

@@ -17,8 +17,10 @@ export interface Exchange {
   redirectedTo: string | null;
   /** The request hit the time limit. */
   timedOut: boolean;
-  /** The request failed before any reply (refused, unknown host, reset). */
+  /** The request failed before any reply (refused, unknown host, reset, a certificate refused). */
   unreached: boolean;
+  /** The platform's own word for why, when it failed before any reply ("ECONNREFUSED"). */
+  cause: string | null;
 }
 
 // Statuses whose reply cannot carry a body in a Response.
@@ -45,6 +47,7 @@ export function recordingFetch(
       redirectedTo: null,
       timedOut: false,
       unreached: false,
+      cause: null,
     };
     exchanges.push(exchange);
     const signal = AbortSignal.timeout(timeoutMs);
@@ -63,6 +66,7 @@ export function recordingFetch(
     } catch (error) {
       stop();
       exchange.unreached = true;
+      exchange.cause = causeOf(error);
       throw error;
     }
     exchange.status = response.status;
@@ -109,4 +113,12 @@ export function bytesOf(exchange: Exchange): Uint8Array<ArrayBuffer> {
     at += chunk.byteLength;
   }
   return out;
+}
+
+function causeOf(error: unknown): string | null {
+  const cause = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
+  if (typeof cause !== 'object' || cause === null) return null;
+  const { code, message } = cause as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') return code;
+  return typeof message === 'string' ? message : null;
 }
