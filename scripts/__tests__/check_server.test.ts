@@ -295,7 +295,9 @@ describe('exit 2', () => {
     const port = await closedPort();
     const { code, stdout } = await checkServer(['--host', `127.0.0.1:${port}`, '--user', 'rahim']);
     expect(code).toBe(2);
-    expect(stdout).toContain(`Stopped: Could not connect to 127.0.0.1:${port} (ECONNREFUSED): Network error:`);
+    expect(stdout).toContain(
+      `Stopped: Could not connect to 127.0.0.1:${port} (ECONNREFUSED): Network error:`,
+    );
   });
 
   it('when a reply does not come within --timeout', async () => {
