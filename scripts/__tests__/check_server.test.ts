@@ -300,6 +300,14 @@ describe('exit 2', () => {
     );
   });
 
+  it('when --https meets a server that speaks plain HTTP', async () => {
+    const { code, report } = await checkJson(['--https']);
+    expect(code).toBe(2);
+    expect(report.server.apiBaseUrl).toBe(`https://${standIn.host}/ems/ostrel/app/web_api/`);
+    expect(report.error).toMatch(/^Could not connect to 127\.0\.0\.1:\d+ \(\S+\): Network error: /);
+    expect(standIn.count('login')).toBe(0);
+  });
+
   it('when a reply does not come within --timeout', async () => {
     standIn.override('attendance', { delayMs: 5000 });
     const { code, report } = await checkJson(['--timeout', '0.5']);
