@@ -327,14 +327,18 @@ function signInWarnings(
   // The sign-in keeps only the text; the reply says which step broke.
   const description = failure.text.replace(/^Network error: /, '');
   if (exchange === undefined || exchange.status === null) {
+    const cause = exchange?.cause ?? null;
+    const tls = cause !== null && /SSL|TLS|CERT/i.test(cause);
     return [
       {
         request,
         trap: 'connection',
         fails: true,
         seen,
-        reason: description,
-        fix: 'Check that the server runs and answers on this host and port.',
+        reason: cause === null ? description : `${description}: ${cause}`,
+        fix: tls
+          ? 'Check that the server speaks HTTPS on this port, with a certificate valid for this host from an authority the phones trust.'
+          : 'Check that the server runs and answers on this host and port.',
       },
     ];
   }
