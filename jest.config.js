@@ -1,7 +1,7 @@
 // Unit and screen tests. The browser tests have their own config in e2e/.
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/demo-server'],
+  roots: ['<rootDir>/src', '<rootDir>/demo-server', '<rootDir>/scripts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [

@@ -2,6 +2,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '../models/failure';
+import { ERROR_PREFIX } from './screen_texts';
 
 interface CommonErrorLineProps {
   failure: unknown;
@@ -11,7 +12,7 @@ interface CommonErrorLineProps {
 }
 
 /** The common error view: a prefix and the failure's text, centred. */
-export function CommonErrorLine({ failure, prefix = 'Error: ', style }: CommonErrorLineProps) {
+export function CommonErrorLine({ failure, prefix = ERROR_PREFIX, style }: CommonErrorLineProps) {
   return (
     <View style={styles.centre}>
       <Text style={[styles.text, style]} accessibilityRole="alert">

@@ -34,6 +34,17 @@ export class GeneralException extends AppFailure {
   }
 }
 
+/** The general exception of a reply whose HTTP status is not the one required. */
+export class StatusException extends GeneralException {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'StatusException';
+  }
+}
+
 /** A reply of the wrong shape or a value of the wrong type. */
 export class ReadFailure extends AppFailure {
   constructor(description: string) {

@@ -2,7 +2,7 @@
 // text to JSON, and the status test. Endpoint modules state only their own rules.
 import { parse as parseLossless } from 'lossless-json';
 
-import { AppFailure, GeneralException } from '../models/failure';
+import { AppFailure, StatusException } from '../models/failure';
 import { NumberLiteral } from '../models/json_value';
 import { decodeBody } from './text_decoding';
 
@@ -118,7 +118,7 @@ function describe(error: unknown): string {
 
 /** Fails with a general exception unless the status is 200; the body is then not decoded. */
 export function requireOk(reply: Reply, message: string): void {
-  if (reply.status !== 200) throw new GeneralException(message);
+  if (reply.status !== 200) throw new StatusException(message, reply.status);
 }
 
 export function replyText(reply: Reply): string {

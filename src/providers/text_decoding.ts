@@ -33,9 +33,16 @@ const CHARSET_NAMES: ReadonlyMap<string, BodyEncoding> = new Map([
   ].map((n) => [n, 'us-ascii'] as const),
 ]);
 
-/** Which encoding a reply's Content-Type header selects. */
-export function bodyEncodingFor(contentType: string | null): BodyEncoding {
-  if (contentType === null) return 'iso-8859-1'; // application/octet-stream
+export interface ReplyMediaType {
+  /** Lower-cased "type/subtype". */
+  readonly type: string;
+  /** The "charset" parameter as written, if there is one. */
+  readonly charset: string | undefined;
+}
+
+/** A reply's Content-Type header as the decoding reads it; a missing one is "application/octet-stream". */
+export function replyMediaType(contentType: string | null): ReplyMediaType {
+  if (contentType === null) return { type: 'application/octet-stream', charset: undefined };
   let parsed;
   try {
     parsed = parseContentType(contentType);
@@ -45,9 +52,14 @@ export function bodyEncodingFor(contentType: string | null): BodyEncoding {
       `The server's reply has an unreadable content type ("${contentType}")`,
     );
   }
-  const charset = parsed.parameters.charset;
+  return { type: parsed.type, charset: parsed.parameters.charset };
+}
+
+/** Which encoding a reply's Content-Type header selects. */
+export function bodyEncodingFor(contentType: string | null): BodyEncoding {
+  const { type, charset } = replyMediaType(contentType);
   if (charset === undefined) {
-    return parsed.type === 'application/json' ? 'utf-8' : 'iso-8859-1';
+    return type === 'application/json' ? 'utf-8' : 'iso-8859-1';
   }
   return CHARSET_NAMES.get(charset.toLowerCase()) ?? 'iso-8859-1';
 }

@@ -23,6 +23,7 @@ import {
 import { Button, IconButton, Surface } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { ERROR_PREFIX } from '../../components/screen_texts';
 import { TitleBar } from '../../components/title_bar';
 import {
   attendanceStatusColor,
@@ -103,7 +104,7 @@ function AttendanceErrorPanel({ failure, onRetry }: { failure: unknown; onRetry:
     <View style={styles.centre} accessibilityRole="alert">
       <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
       <Text style={styles.panelTitle}>Failed to load attendance</Text>
-      <Text style={styles.panelText}>{'Error: ' + failureText(failure)}</Text>
+      <Text style={styles.panelText}>{ERROR_PREFIX + failureText(failure)}</Text>
       <Button
         mode="contained"
         icon="refresh"

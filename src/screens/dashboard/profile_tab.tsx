@@ -10,6 +10,7 @@ import { CommonSpinner } from '../../components/common_spinner';
 import { roboto } from '../../components/fonts';
 import type { StudentProfile } from '../../models/student_profile';
 import { useAuthState, useServerSettings } from '../../providers/app_state';
+import { studentPhotoUrl } from '../../providers/student_photo';
 import { ON_TEAL, TEAL } from '../../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -134,7 +135,7 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
 
 /** The photo in a circle; until it arrives, or if it never does, only the circle's fill shows. */
 function Photo({ imageLocation }: { imageLocation: string }) {
-  const { imageBaseUrl } = useServerSettings();
+  const url = studentPhotoUrl(useServerSettings(), imageLocation);
   return (
     <View
       style={styles.photo}
@@ -142,10 +143,9 @@ function Photo({ imageLocation }: { imageLocation: string }) {
       accessibilityRole="image"
       accessibilityLabel="Student photo"
     >
-      {/* An empty location would ask for the base address, which is no photo either. */}
-      {imageLocation === '' ? null : (
+      {url === null ? null : (
         <Image
-          source={{ uri: imageBaseUrl + imageLocation }}
+          source={{ uri: url }}
           style={styles.photoImage}
           resizeMode="cover"
           testID="student-photo"

@@ -13,6 +13,11 @@ import { Button, DataTable, Icon, Menu, Text, TouchableRipple, useTheme } from '
 
 import { roboto } from '../../components/fonts';
 import { KeyedView } from '../../components/keyed_view';
+import {
+  NO_RESULT_TEXT,
+  RESULT_ERROR_PREFIX,
+  TERMS_ERROR_PREFIX,
+} from '../../components/screen_texts';
 import { TitleBar } from '../../components/title_bar';
 import { cssColor } from '../../models/colors';
 import type { ExamTerm } from '../../models/exam_term_model';
@@ -42,7 +47,7 @@ export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar title="Academic Result" />
-      <KeyedView state={terms} errorPrefix="Error loading terms: ">
+      <KeyedView state={terms} errorPrefix={TERMS_ERROR_PREFIX}>
         {(list) => (
           <View style={styles.body}>
             <TermChooser terms={list} selectedId={_selectedTermId} onSelect={setSelectedTermId} />
@@ -171,11 +176,11 @@ function ResultArea({ userName, termId }: { userName: string; termId: string }) 
   const result = useResult(new ResultParams(userName, termId));
   return (
     <View style={styles.area}>
-      <KeyedView state={result} errorPrefix="Error loading result: ">
+      <KeyedView state={result} errorPrefix={RESULT_ERROR_PREFIX}>
         {(value) =>
           value === null || value.results.length === 0 ? (
             <View style={styles.centre}>
-              <Text style={styles.centredText}>No result found for this term.</Text>
+              <Text style={styles.centredText}>{NO_RESULT_TEXT}</Text>
             </View>
           ) : (
             <ResultView result={value} userName={userName} />

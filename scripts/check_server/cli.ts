@@ -1,0 +1,86 @@
+// check-server's command line: arguments, the password, and the output.
+import { read } from 'read';
+
+import { encodeQueryComponent, type Fetch } from '../../src/providers/school_request';
+import { parseArgs, USAGE, UsageError } from './args';
+import { checkServer } from './check';
+import { progressOn, renderJson, renderTable } from './report';
+
+interface Out {
+  write(text: string): unknown;
+  isTTY?: boolean;
+}
+
+export interface CliIo {
+  readonly stdout: Out;
+  /** Progress lines and the password prompt go here, so that stdout holds only the findings. */
+  readonly stderr: Out & NodeJS.WritableStream;
+  readonly stdin: NodeJS.ReadableStream & { isTTY?: boolean };
+  readonly env: Readonly<Record<string, string | undefined>>;
+  /** The HTTP client; the platform's unless a test hands in its own. */
+  readonly fetch?: Fetch;
+}
+
+export const PASSWORD_VARIABLE = 'SCHOOL_PASSWORD';
+
+/** Runs the whole check; the result is the exit status. */
+export async function runCheckServer(argv: readonly string[], io: CliIo): Promise<number> {
+  if (argv.includes('--help') || argv.includes('-h')) {
+    io.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  let options;
+  try {
+    options = parseArgs(argv);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    io.stderr.write(`check-server: ${error.message}\n${USAGE}\n`);
+    return 2;
+  }
+  const password = await passwordFrom(io);
+  if (password === null) return 2;
+  const progress = progressOn(io.stderr);
+  const report = await checkServer(options, password, progress, io.fetch);
+  progress.end();
+  const text = options.json ? renderJson(report) : renderTable(report);
+  io.stdout.write(hidePassword(text, password));
+  return report.exitCode;
+}
+
+async function passwordFrom(io: CliIo): Promise<string | null> {
+  if (io.stdin.isTTY) {
+    try {
+      return await read<string>({
+        prompt: 'Password: ',
+        silent: true,
+        replace: '',
+        input: io.stdin,
+        output: io.stderr,
+      });
+    } catch {
+      io.stderr.write('\ncheck-server: no password given\n');
+      return null;
+    }
+  }
+  const password = io.env[PASSWORD_VARIABLE];
+  if (password === undefined) {
+    io.stderr.write(
+      `check-server: not run in a terminal, so the password must be in ${PASSWORD_VARIABLE}\n`,
+    );
+    return null;
+  }
+  return password;
+}
+
+/** Never print the password, even where a server echoes it back. */
+function hidePassword(text: string, password: string): string {
+  if (password === '') return text;
+  let out = text.split(`password=${encodeQueryComponent(password)}`).join('password=(hidden)');
+  // Short ones would blot out ordinary words.
+  if (password.length >= 4) {
+    for (const form of new Set([password, JSON.stringify(password).slice(1, -1)])) {
+      out = out.split(form).join('(hidden)');
+    }
+  }
+  return out;
+}
