@@ -40,8 +40,15 @@ export function jsonTypeName(value: unknown): string {
     case 'object':
       return 'an object';
     default:
-      return 'nothing';
+      return 'missing';
   }
+}
+
+/** "<what> should be <expected> but is <its type>", or "<what> is missing" when absent. */
+export function mismatch(what: string, expected: string, value: unknown): string {
+  return value === undefined
+    ? `${what} is missing`
+    : `${what} should be ${expected} but is ${jsonTypeName(value)}`;
 }
 
 /**
@@ -71,7 +78,9 @@ export function textOrDefault(
 export function lookUp(value: unknown, key: string, where: string): unknown {
   if (!isJsonObject(value)) {
     throw new ReadFailure(
-      `Cannot read "${key}": ${where} is ${jsonTypeName(value)}, not an object`,
+      value === undefined
+        ? `Cannot read "${key}": ${where} is missing`
+        : `Cannot read "${key}": ${where} is ${jsonTypeName(value)}, not an object`,
     );
   }
   return memberOf(value, key);
