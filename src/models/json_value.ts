@@ -1,4 +1,6 @@
 // Decoded JSON and the lookups every reader shares.
+import { stringify } from 'lossless-json';
+
 import { ReadFailure } from './failure';
 
 /**
@@ -7,6 +9,22 @@ import { ReadFailure } from './failure';
  */
 export class NumberLiteral {
   constructor(readonly text: string) {}
+}
+
+const keepLiterals = [
+  {
+    test: (value: unknown) => value instanceof NumberLiteral,
+    stringify: (value: unknown) => (value as NumberLiteral).text,
+  },
+];
+
+/**
+ * A reply value as a student reads it: a text unchanged, anything else as its
+ * JSON, with every number written as the server wrote it.
+ */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return stringify(value, null, undefined, keepLiterals) ?? String(value);
 }
 
 export type JsonObject = { readonly [key: string]: unknown };
