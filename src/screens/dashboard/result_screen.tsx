@@ -35,8 +35,13 @@ const MENU_ITEM_PADDING = 24;
 export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
   const { userName } = route.params;
   const terms = useExamTerms(userName);
-  // Forgotten when the screen closes; the fetched outcomes are not.
-  const [_selectedTermId, setSelectedTermId] = useState<string | null>(null);
+  // Forgotten when the screen closes; the fetched outcomes are not. The item's
+  // place is kept too, so of two terms with one id the chosen one is shown.
+  const [selection, setSelection] = useState<{ id: string; index: number } | null>(null);
+  const _selectedTermId = selection?.id ?? null;
+  // Owned by the screen, not the term's view: "PDF saved to" still shows when
+  // another term has been chosen meanwhile, and not once the screen has closed.
+  const _exportToPDF = useExportToPDF(userName);
   const theme = useTheme();
 
   return (
@@ -45,9 +50,13 @@ export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
       <KeyedView state={terms} errorPrefix="Error loading terms: ">
         {(list) => (
           <View style={styles.body}>
-            <TermChooser terms={list} selectedId={_selectedTermId} onSelect={setSelectedTermId} />
+            <TermChooser
+              terms={list}
+              selectedIndex={selection?.index ?? null}
+              onSelect={(index) => setSelection({ id: list[index]!.id, index })}
+            />
             {_selectedTermId !== null ? (
-              <ResultArea userName={userName} termId={_selectedTermId} />
+              <ResultArea termId={_selectedTermId} userName={userName} onPrint={_exportToPDF} />
             ) : null}
           </View>
         )}
@@ -63,12 +72,13 @@ function termLabel(term: ExamTerm): string {
 
 interface TermChooserProps {
   terms: readonly ExamTerm[];
-  selectedId: string | null;
-  onSelect: (id: string) => void;
+  /** The chosen item's place in the list. */
+  selectedIndex: number | null;
+  onSelect: (index: number) => void;
 }
 
 /** An outlined drop-down field: the caption alone until a term is chosen, then its name. */
-function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
+function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   // Paper's menu loses an opening that comes while its closing animation runs
@@ -80,7 +90,7 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
     setOpen(true);
   };
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
-  const chosen = selectedId === null ? undefined : terms.find((t) => t.id === selectedId);
+  const chosen = selectedIndex === null ? undefined : terms[selectedIndex];
   const disabled = terms.length === 0;
   const outline = disabled
     ? theme.colors.surfaceDisabled
@@ -150,16 +160,16 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
           title={term.termName}
           accessibilityLabel={termLabel(term)}
           titleStyle={roboto(16)}
-          accessibilityState={{ selected: term === chosen }}
+          accessibilityState={{ selected: index === selectedIndex }}
           // As wide as the field, not the menu's usual 280 points at most.
           style={[
             fieldWidth ? { maxWidth: fieldWidth } : undefined,
-            term === chosen && { backgroundColor: theme.colors.secondaryContainer },
+            index === selectedIndex && { backgroundColor: theme.colors.secondaryContainer },
           ]}
           contentStyle={fieldWidth ? { maxWidth: fieldWidth - MENU_ITEM_PADDING } : undefined}
           onPress={() => {
             setOpen(false);
-            onSelect(term.id);
+            onSelect(index);
           }}
         />
       ))}
@@ -167,7 +177,13 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
   );
 }
 
-function ResultArea({ userName, termId }: { userName: string; termId: string }) {
+interface ResultAreaProps {
+  userName: string;
+  termId: string;
+  onPrint: (result: TermResult) => void;
+}
+
+function ResultArea({ userName, termId, onPrint }: ResultAreaProps) {
   const result = useResult(new ResultParams(userName, termId));
   return (
     <View style={styles.area}>
@@ -178,7 +194,7 @@ function ResultArea({ userName, termId }: { userName: string; termId: string }) 
               <Text style={styles.centredText}>No result found for this term.</Text>
             </View>
           ) : (
-            <ResultView result={value} userName={userName} />
+            <ResultView result={value} onPrint={onPrint} />
           )
         }
       </KeyedView>
@@ -186,9 +202,13 @@ function ResultArea({ userName, termId }: { userName: string; termId: string }) 
   );
 }
 
-function ResultView({ result, userName }: { result: TermResult; userName: string }) {
-  // Starts the report export and returns at once.
-  const _exportToPDF = useExportToPDF(userName);
+function ResultView({
+  result,
+  onPrint,
+}: {
+  result: TermResult;
+  onPrint: (result: TermResult) => void;
+}) {
   return (
     <View style={styles.area}>
       <View style={styles.headingRow}>
@@ -201,7 +221,7 @@ function ResultView({ result, userName }: { result: TermResult; userName: string
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
           // Every press starts its own export; the screen stays usable meanwhile.
-          onPress={() => _exportToPDF(result)}
+          onPress={() => onPrint(result)}
         >
           Print
         </Button>
