@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  text: { ...roboto(14, 'regular', '#F5EFF7'), flex: 1, paddingVertical: 8 },
+  text: { ...roboto(14, 'regular', '#F5EFF7'), flex: 1, minWidth: 0, paddingVertical: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
   actionText: roboto(14, 'medium', '#90CAF9'),
 });
