@@ -178,6 +178,52 @@ describe('getting in', () => {
     await visible(loginButton());
   });
 
+  it.each([
+    ['the browser’s Back', () => page.goBack()],
+    [
+      'the title bar’s back arrow',
+      () => page.getByRole('button', { name: 'Back' }).first().click(),
+    ],
+  ])('does not reopen the dashboard with Forward after %s', async (_case, goBack) => {
+    await startAtLogin();
+    await signIn(rahim.userName, rahim.password);
+    const homeTab = page.getByRole('tab', { name: 'Home', exact: true });
+    await visible(homeTab);
+
+    await goBack();
+    await visible(text('Please select your role'));
+    await gone(homeTab);
+    await page.goForward();
+    // Forward is turned back to the page it left.
+    await page.waitForURL((url) => url.pathname === '/role');
+    await visible(text('Please select your role'));
+    expect(await homeTab.count()).toBe(0);
+    expect(await text('Hi Student').count()).toBe(0);
+    await session.screenshot('getting_in_forward_after_back');
+
+    // Back still leaves the app, and "Student" still opens a login screen.
+    await page.getByRole('button', { name: 'Student', exact: true }).click();
+    await visible(text('Hi Student'));
+    await page.goBack();
+    await visible(text('Please select your role'));
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === '/role');
+    expect(await text('Hi Student').count()).toBe(0);
+  });
+
+  it('does not reopen a feature screen with Forward after going back from it', async () => {
+    await startAtLogin();
+    await signIn(rahim.userName, rahim.password);
+    await page.getByRole('button', { name: 'Result', exact: true }).click();
+    await visible(text('Academic Result'));
+    await page.goBack();
+    await visible(page.getByRole('tab', { name: 'Home', exact: true }));
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await visible(page.getByRole('tab', { name: 'Home', exact: true }));
+    expect(await text('Academic Result').count()).toBe(0);
+  });
+
   // Last: the stand-in also serves the app, so nothing can follow it.
   it('shows "Network error: " when the server has stopped', async () => {
     await startAtLogin();
