@@ -27,6 +27,10 @@ const SUBJECT = {
   _obt_gpa: '5.00 (out of 5.00)',
 };
 const TERM_ID = '8';
+// Long words with nowhere to break, as a server may send.
+const LONG_TOPIC = 'Chapter_7_exercises_1_to_25_with_worked_answers_and_diagrams';
+const LONG_DATE = '2025-03-02T09:30:00.000000+06:00(Asia/Dhaka)';
+const LONG_SUBJECT = 'Annual_sports_day_postponed_until_further_notice_from_the_office';
 
 let session: AppSession;
 let page: Page;
@@ -56,6 +60,33 @@ beforeAll(async () => {
         std_attendance: [{ _atd_status: 'Present', _entry_date: '2025-03-02' }],
         std_attendance_details: [TOTALS],
       },
+    },
+  });
+  session.standIn.override('homework', {
+    body: {
+      data: {
+        homework_list: [
+          {
+            _id: '1',
+            _homework_common_topics: LONG_TOPIC,
+            _homework_topics: `Read ${LONG_TOPIC}`,
+            _entry_date: LONG_DATE,
+          },
+        ],
+      },
+    },
+  });
+  session.standIn.override('notices', {
+    body: {
+      success: true,
+      all_notices: [
+        {
+          _id: '1',
+          _notice_subject: LONG_SUBJECT,
+          _notice_body: 'See the board.',
+          notice_date: LONG_DATE,
+        },
+      ],
     },
   });
   session.standIn.override('examTerms', {
@@ -224,6 +255,17 @@ describe.each([
     expect(scrollers).toContain('sideways');
     expect(scrollers).not.toContain('box');
     await shot('result');
+    await backToHome();
+  });
+
+  it('homework and notices', async () => {
+    await tap('Homework');
+    await expectWhole(LONG_TOPIC, `Read ${LONG_TOPIC}`, LONG_DATE);
+    await shot('homework');
+    await backToHome();
+    await tap('Notice');
+    await expectWhole(LONG_SUBJECT, `🗓 ${LONG_DATE}`);
+    await shot('notices');
     await backToHome();
   });
 
