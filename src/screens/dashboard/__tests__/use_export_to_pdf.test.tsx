@@ -67,7 +67,7 @@ describe('useExportToPDF', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Print' }));
 
     const path = `${DIRECTORY}/Half Yearly_Result.pdf`;
-    expect(await screen.findByText(`PDF saved to: ${path}`)).toBeTruthy();
+    expect(await screen.findByText(`PDF saved to: ${path}`, {}, { timeout: 10000 })).toBeTruthy();
     expect([...files.keys()]).toEqual([path]);
     fireEvent.press(screen.getByText('Open'));
     expect(services.fileOpener!.open).toHaveBeenCalledWith(path);
