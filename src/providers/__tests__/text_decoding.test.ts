@@ -34,6 +34,7 @@ describe('charset selection', () => {
     ['tabs and spaces before ";"', 'text/html \t; charset=UTF-8', 'utf-8'],
     ['white space at the ends', '\t application/json; charset=us-ascii \t', 'us-ascii'],
     ['a tab inside a quoted value', 'text/plain; title="a\tb"; charset=us-ascii', 'us-ascii'],
+    ['a ";" inside a quoted value', 'text/plain; x="a;b"; charset=us-ascii', 'us-ascii'],
     ['an escaped quote in a value', 'text/plain; x="\\"q\\""; charset=utf-8', 'utf-8'],
     ['the last of a repeated charset', 'text/html; charset=us-ascii; charset=utf-8', 'utf-8'],
   ])('reads %s', (_case, header, encoding) => {
