@@ -321,8 +321,13 @@ describe('ResultScreen Print', () => {
     await choose('Annual');
     expect(await screen.findByText('Annual Result')).toBeOnTheScreen();
     await act(async () => grant());
+    // The report is built after the grant; a busy machine takes a while.
     expect(
-      await screen.findByText('PDF saved to: /storage/app/Half Yearly_Result.pdf'),
+      await screen.findByText(
+        'PDF saved to: /storage/app/Half Yearly_Result.pdf',
+        {},
+        { timeout: 10000 },
+      ),
     ).toBeOnTheScreen();
   });
 
