@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
-import { startSession, type AppSession } from './harness';
+import { PHONE, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
 
@@ -176,6 +176,102 @@ describe('getting in', () => {
     expect(await userNameField().inputValue()).toBe('');
     expect(await passwordField().inputValue()).toBe('');
     await visible(loginButton());
+  });
+
+  it.each([
+    ['the browser’s Back', () => page.goBack()],
+    [
+      'the title bar’s back arrow',
+      () => page.getByRole('button', { name: 'Back' }).first().click(),
+    ],
+  ])('does not reopen the dashboard with Forward after %s', async (_case, goBack) => {
+    await startAtLogin();
+    await signIn(rahim.userName, rahim.password);
+    const homeTab = page.getByRole('tab', { name: 'Home', exact: true });
+    await visible(homeTab);
+
+    await goBack();
+    await visible(text('Please select your role'));
+    await gone(homeTab);
+    await page.goForward();
+    // Forward is turned back to the page it left.
+    await page.waitForURL((url) => url.pathname === '/role');
+    await visible(text('Please select your role'));
+    expect(await homeTab.count()).toBe(0);
+    expect(await text('Hi Student').count()).toBe(0);
+    await session.screenshot('getting_in_forward_after_back');
+
+    // Back still leaves the app, and "Student" still opens a login screen.
+    await page.getByRole('button', { name: 'Student', exact: true }).click();
+    await visible(text('Hi Student'));
+    await page.goBack();
+    await visible(text('Please select your role'));
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === '/role');
+    expect(await text('Hi Student').count()).toBe(0);
+  });
+
+  it('does not reopen a feature screen with Forward after going back from it', async () => {
+    await startAtLogin();
+    await signIn(rahim.userName, rahim.password);
+    await page.getByRole('button', { name: 'Result', exact: true }).click();
+    await visible(text('Academic Result'));
+    await page.goBack();
+    await visible(page.getByRole('tab', { name: 'Home', exact: true }));
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await visible(page.getByRole('tab', { name: 'Home', exact: true }));
+    expect(await text('Academic Result').count()).toBe(0);
+  });
+
+  describe('on a small phone', () => {
+    beforeAll(() => page.setViewportSize({ width: 360, height: 740 }));
+    afterAll(() => page.setViewportSize(PHONE));
+
+    it.each(['application/json; charset=utf-8;', 'application/json;', 'text/html;\tcharset=UTF-8'])(
+      'signs in when the reply gives its type as %j',
+      async (contentType) => {
+        await startAtLogin();
+        session.standIn.override('login', { headers: { 'Content-Type': contentType } });
+        await signIn(rahim.userName, rahim.password);
+        await visible(page.getByRole('tab', { name: 'Home', exact: true }));
+      },
+    );
+
+    it('shows a refusal whose message is a number as the server wrote it', async () => {
+      await startAtLogin();
+      session.standIn.override('login', {
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"success": false, "message": 12345678901234567890}',
+      });
+      await signIn(rahim.userName, rahim.password);
+      await visible(text('12345678901234567890'));
+      await picture('getting_in_numeric_message');
+    });
+
+    it('still shows a waiting message bar after the login screen has closed', async () => {
+      await startAtLogin();
+      const refusal = (message: string) => ({
+        headers: { 'Content-Type': 'application/json' },
+        body: { success: false, message },
+      });
+      session.standIn.resetRequests();
+      session.standIn.override('login', refusal('Second refusal'), { times: 1 });
+      session.standIn.override('login', refusal('First refusal'), { times: 1 });
+      await signIn(rahim.userName, 'wrong');
+      await visible(text('First refusal'));
+      await loginButton().click();
+      // The second refusal has arrived, and waits while the first is shown.
+      while (session.standIn.count('login') < 2) await page.waitForTimeout(50);
+      await visible(loginButton());
+      expect(await text('First refusal').count()).toBe(1);
+      expect(await text('Second refusal').count()).toBe(0);
+
+      await page.goBack();
+      await visible(text('Please select your role'));
+      await visible(text('Second refusal'));
+      await picture('getting_in_queued_message_after_back');
+    });
   });
 
   // Last: the stand-in also serves the app, so nothing can follow it.

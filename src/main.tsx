@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from './components/message_bar';
+import { guardBrowserForward, noteHistoryEntry } from './platform/browser_history';
 import { loadRobotoFonts } from './platform/font_loader';
 import { PlatformProvider } from './platform/services';
 import type { PlatformServices } from './platform/types';
@@ -97,6 +98,8 @@ export function MyApp({ services }: { services?: Partial<PlatformServices> }) {
           <NavigationContainer
             linking={Platform.OS === 'web' ? linking : undefined}
             documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={noteHistoryEntry}
+            onStateChange={noteHistoryEntry}
           >
             <AppStack />
           </NavigationContainer>
@@ -148,6 +151,8 @@ export function Root({ state }: { state: AppState }) {
 }
 
 export function main(): void {
+  // Ahead of the navigation's own history listener.
+  guardBrowserForward();
   const state = createAppState(builtInServerSettings());
   registerRootComponent(() => <Root state={state} />);
 }

@@ -25,8 +25,6 @@ interface Message {
   id: number;
   text: string;
   action?: MessageAction;
-  /** False once the screen that asked for it has closed. */
-  wanted: () => boolean;
 }
 
 type Enqueue = (message: Omit<Message, 'id'>) => void;
@@ -40,11 +38,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     const id = nextId.current++;
     setQueue((q) => [...q, { ...message, id }]);
   }, []);
-  // Messages of screens that have closed are skipped.
-  const shown = queue.find((m) => m.wanted());
+  // A message once queued is shown in its turn, even after its screen has closed.
+  const shown = queue[0];
   const shownId = shown?.id;
   const dismiss = useCallback(
-    () => setQueue((q) => q.slice(q.findIndex((m) => m.id === shownId) + 1)),
+    () => setQueue((q) => (q[0]?.id === shownId ? q.slice(1) : q)),
     [shownId],
   );
 
@@ -57,8 +55,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 }
 
 /**
- * Shows messages for the calling screen. Once the screen has closed, what it
- * asks for is not shown any more.
+ * Shows messages for the calling screen. What it asks for once it has closed
+ * is not shown; what it asked for while open waits its turn in the queue.
  */
 export function useMessageBar(): (text: string, action?: MessageAction) => void {
   const enqueue = useContext(MessageBarContext);
@@ -70,12 +68,12 @@ export function useMessageBar(): (text: string, action?: MessageAction) => void 
       mounted.current = false;
     };
   }, []);
-  return useMemo(() => {
-    const wanted = () => mounted.current;
-    return (text: string, action?: MessageAction) => {
-      if (mounted.current) enqueue({ text, action, wanted });
-    };
-  }, [enqueue]);
+  return useMemo(
+    () => (text: string, action?: MessageAction) => {
+      if (mounted.current) enqueue({ text, action });
+    },
+    [enqueue],
+  );
 }
 
 // Drawn with plain views in Material 3's snackbar colours, so the host
@@ -125,7 +123,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  text: { ...roboto(14, 'regular', '#F5EFF7'), flex: 1, paddingVertical: 8 },
+  text: { ...roboto(14, 'regular', '#F5EFF7'), flex: 1, minWidth: 0, paddingVertical: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
   actionText: roboto(14, 'medium', '#90CAF9'),
 });

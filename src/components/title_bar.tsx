@@ -2,10 +2,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { ON_TEAL, TEAL } from '../theme';
 import { roboto } from './fonts';
+
+/** The toolkit's bar height, which a one-line title keeps. */
+const TITLE_BAR_HEIGHT = 64;
 
 interface TitleBarProps {
   title: string;
@@ -27,13 +30,21 @@ export function TitleBar({ title, right, noBack }: TitleBarProps) {
           accessibilityLabel="Back"
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={[roboto(20, 'medium', ON_TEAL), styles.title]} />
+      {/* The toolkit's title keeps to one line and cuts; a branch's name from
+          the server is shown whole, the bar growing to hold it. */}
+      <Appbar.Content
+        title={
+          <Text style={[roboto(20, 'medium', ON_TEAL), styles.title]} accessibilityRole="header">
+            {title}
+          </Text>
+        }
+      />
       {right}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: TEAL },
-  title: { textAlign: 'center' },
+  bar: { backgroundColor: TEAL, height: 'auto', minHeight: TITLE_BAR_HEIGHT, paddingVertical: 8 },
+  title: { textAlign: 'center', minWidth: 0 },
 });

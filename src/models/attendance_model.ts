@@ -1,7 +1,7 @@
 // The attendance reply: the student's days and four totals.
 import type { Argb } from './colors';
 import { ReadFailure } from './failure';
-import { isJsonObject, jsonTypeName, memberOf, textOrDefault, type JsonObject } from './json_value';
+import { isJsonObject, memberOf, mismatch, textOrDefault, type JsonObject } from './json_value';
 import { requireObject } from './read_object';
 import { searchFilter } from './search_filter';
 
@@ -73,9 +73,7 @@ export class AttendanceResponse {
     const top = requireObject(value, 'The attendance reply');
     const data = memberOf(top, 'data');
     if (!isJsonObject(data)) {
-      throw new ReadFailure(
-        `The attendance reply's "data" should be an object but is ${jsonTypeName(data)}`,
-      );
+      throw new ReadFailure(mismatch(`The attendance reply's "data"`, 'an object', data));
     }
     return new AttendanceResponse(daysOf(data), totalsOf(data));
   }

@@ -1,6 +1,6 @@
 // One homework entry. Unlike the other readers, this one has no defaults.
 import { ReadFailure } from './failure';
-import { jsonTypeName, memberOf, type JsonObject } from './json_value';
+import { memberOf, mismatch, type JsonObject } from './json_value';
 import { requireObject } from './read_object';
 import { searchFilter } from './search_filter';
 
@@ -27,8 +27,7 @@ export class Homework {
 function requiredText(json: JsonObject, key: string): string {
   const value = memberOf(json, key);
   if (typeof value === 'string') return value;
-  const found = value === undefined ? 'missing' : jsonTypeName(value);
-  throw new ReadFailure(`A homework entry: "${key}" should be a text but is ${found}`);
+  throw new ReadFailure(mismatch(`A homework entry: "${key}"`, 'a text', value));
 }
 
 /** The date part of an entry date: everything before its first space. */

@@ -1,4 +1,6 @@
 // Decoded JSON and the lookups every reader shares.
+import { stringify } from 'lossless-json';
+
 import { ReadFailure } from './failure';
 
 /**
@@ -7,6 +9,22 @@ import { ReadFailure } from './failure';
  */
 export class NumberLiteral {
   constructor(readonly text: string) {}
+}
+
+const keepLiterals = [
+  {
+    test: (value: unknown) => value instanceof NumberLiteral,
+    stringify: (value: unknown) => (value as NumberLiteral).text,
+  },
+];
+
+/**
+ * A reply value as a student reads it: a text unchanged, anything else as its
+ * JSON, with every number written as the server wrote it.
+ */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return stringify(value, null, undefined, keepLiterals) ?? String(value);
 }
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -40,8 +58,15 @@ export function jsonTypeName(value: unknown): string {
     case 'object':
       return 'an object';
     default:
-      return 'nothing';
+      return 'missing';
   }
+}
+
+/** "<what> should be <expected> but is <its type>", or "<what> is missing" when absent. */
+export function mismatch(what: string, expected: string, value: unknown): string {
+  return value === undefined
+    ? `${what} is missing`
+    : `${what} should be ${expected} but is ${jsonTypeName(value)}`;
 }
 
 /**
@@ -71,7 +96,9 @@ export function textOrDefault(
 export function lookUp(value: unknown, key: string, where: string): unknown {
   if (!isJsonObject(value)) {
     throw new ReadFailure(
-      `Cannot read "${key}": ${where} is ${jsonTypeName(value)}, not an object`,
+      value === undefined
+        ? `Cannot read "${key}": ${where} is missing`
+        : `Cannot read "${key}": ${where} is ${jsonTypeName(value)}, not an object`,
     );
   }
   return memberOf(value, key);

@@ -2,9 +2,15 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { AppFailure, failureText } from '../models/failure';
-import { isJsonObject, lookUp } from '../models/json_value';
+import { isJsonObject, jsonText, lookUp } from '../models/json_value';
 import { StudentProfile } from '../models/student_profile';
-import { isSuccess, replyJson, send, userNameUrl, type ServerSettings } from './school_request';
+import {
+  isSuccess,
+  replyJsonLossless,
+  send,
+  userNameUrl,
+  type ServerSettings,
+} from './school_request';
 
 const LOGIN_PATH = 'login/login_api.php';
 
@@ -25,11 +31,6 @@ export type AuthState =
 
 export function profileOf(state: AuthState): StudentProfile | null {
   return state.status === 'signedIn' ? state.profile : null;
-}
-
-/** The text form of a "message" that may be any JSON value. */
-export function messageText(message: unknown): string {
-  return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
 export class AuthController {
@@ -64,7 +65,8 @@ export class AuthController {
     if (reply.status !== 200) {
       return { status: 'failed', failure: { text: 'Server error', origin: 'status' } };
     }
-    const top = replyJson(reply);
+    // Losslessly, so a "message" that is a number shows as the server wrote it.
+    const top = replyJsonLossless(reply);
     if (isSuccess(top)) {
       const data = lookUp(top, 'data', 'the reply');
       const profiles = lookUp(data, 'profile', '"data"');
@@ -89,7 +91,7 @@ export class AuthController {
     }
     return {
       status: 'failed',
-      failure: { text: messageText(message), message, origin: 'refusal' },
+      failure: { text: jsonText(message), message, origin: 'refusal' },
     };
   }
 }

@@ -1,7 +1,7 @@
 // The homework keyed fetch: one student's homework list.
 import { ReadFailure } from '../models/failure';
 import { Homework } from '../models/homework_model';
-import { jsonTypeName, lookUp } from '../models/json_value';
+import { lookUp, mismatch } from '../models/json_value';
 import { keyedFetch } from './keyed_fetch';
 import { replyJson, send, userNameUrl, type ServerSettings } from './school_request';
 
@@ -16,7 +16,7 @@ export async function fetchHomework(
   const data = lookUp(replyJson(reply), 'data', 'the reply');
   const list = lookUp(data, 'homework_list', '"data"');
   if (!Array.isArray(list)) {
-    throw new ReadFailure(`"homework_list" should be a list but is ${jsonTypeName(list)}`);
+    throw new ReadFailure(mismatch('"homework_list"', 'a list', list));
   }
   return Object.freeze(list.map(Homework.fromJson));
 }

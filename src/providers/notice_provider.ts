@@ -1,11 +1,12 @@
 // The notice keyed fetch: the school's general notices for one student.
 import { GeneralException, ReadFailure } from '../models/failure';
-import { jsonTypeName, lookUp } from '../models/json_value';
+import { jsonText, jsonTypeName, lookUp } from '../models/json_value';
 import { Notice } from '../models/notice';
 import { keyedFetch } from './keyed_fetch';
 import {
   isSuccess,
   replyJson,
+  replyJsonLossless,
   requireOk,
   send,
   userNameUrl,
@@ -21,7 +22,9 @@ export async function fetchNotices(
   const reply = await send(settings, userNameUrl(settings, NOTICE_PATH, userName), 'GET');
   requireOk(reply, 'Failed to fetch notices');
   const top = replyJson(reply);
-  if (!isSuccess(top)) throw new GeneralException(refusalMessage(top));
+  // A refusal is read again losslessly, so a "message" that is a number shows
+  // as the server wrote it; the notices themselves need no number texts.
+  if (!isSuccess(top)) throw new GeneralException(refusalMessage(replyJsonLossless(reply)));
   const notices = lookUp(top, 'all_notices', 'the reply') ?? null;
   if (notices === null) return Object.freeze([]);
   if (!Array.isArray(notices)) {
@@ -30,12 +33,12 @@ export async function fetchNotices(
   return Object.freeze(notices.map(Notice.fromJson));
 }
 
-/** The server's "message"; a message that is not a text is shown as its JSON. */
+/** The server's "message"; one that is not a text is shown as its JSON. */
 function refusalMessage(top: unknown): string | null {
   // A top level that is not an object fails here as a lookup, not as a refusal.
   const message = lookUp(top, 'message', 'the reply');
   if (message === undefined || message === null) return null;
-  return typeof message === 'string' ? message : JSON.stringify(message);
+  return jsonText(message);
 }
 
 export const noticeProvider = keyedFetch('notices', (userName: string) => [userName], fetchNotices);

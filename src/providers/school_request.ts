@@ -102,7 +102,38 @@ export async function send(
   };
 }
 
+// How each HTTP client says it gave up following redirects: undici (Node),
+// OkHttp (Android), NSURLSession (iOS). A browser's fetch says only "Failed to
+// fetch" and gives no cause.
+const TOO_MANY_REDIRECTS =
+  /redirect count exceeded|too many (follow-up requests|(http )?redirects)/i;
+// NSURLErrorHTTPTooManyRedirects
+const IOS_TOO_MANY_REDIRECTS = -1007;
+
+/** The error and the causes behind it, nearest first. */
+function causeChain(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let link = error; link !== null && link !== undefined && chain.length < 8;) {
+    chain.push(link);
+    link = typeof link === 'object' ? (link as { cause?: unknown }).cause : undefined;
+  }
+  return chain;
+}
+
+function isTooManyRedirects(error: unknown): boolean {
+  return causeChain(error).some((link) => {
+    if (typeof link === 'string') return TOO_MANY_REDIRECTS.test(link);
+    if (typeof link !== 'object' || link === null) return false;
+    const { message, code } = link as { message?: unknown; code?: unknown };
+    return (
+      (typeof message === 'string' && TOO_MANY_REDIRECTS.test(message)) ||
+      code === IOS_TOO_MANY_REDIRECTS
+    );
+  });
+}
+
 function describe(error: unknown): string {
+  if (isTooManyRedirects(error)) return 'too many redirects';
   if (error instanceof Error) {
     const cause = (error as { cause?: unknown }).cause;
     const code =

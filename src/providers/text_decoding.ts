@@ -1,7 +1,6 @@
 // Reply bodies to text, by the charset rules of the school server's replies.
-import { parse as parseContentType } from 'content-type';
-
 import { AppFailure } from '../models/failure';
+import { parseMediaType } from './media_type';
 
 export type BodyEncoding = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -45,7 +44,7 @@ export function replyMediaType(contentType: string | null): ReplyMediaType {
   if (contentType === null) return { type: 'application/octet-stream', charset: undefined };
   let parsed;
   try {
-    parsed = parseContentType(contentType);
+    parsed = parseMediaType(contentType);
   } catch {
     throw new AppFailure(
       'decoding',

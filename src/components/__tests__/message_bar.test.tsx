@@ -40,6 +40,20 @@ describe('message bar', () => {
     expect(screen.getByText('Invalid username or password')).toBeTruthy();
   });
 
+  it('still shows a queued message after its screen has closed', () => {
+    const view = render(renderHost(true));
+    act(() => {
+      show!('Server error');
+      show!('Invalid username or password');
+    });
+    view.rerender(renderHost(false));
+    expect(screen.getByText('Server error')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS + 1000));
+    expect(screen.getByText('Invalid username or password')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS + 1000));
+    expect(screen.queryByText('Invalid username or password')).toBeNull();
+  });
+
   it('shows nothing for a screen that has closed', () => {
     const view = render(renderHost(true));
     const closedScreensShow = show!;

@@ -40,7 +40,9 @@ describe('Homework.fromJson', () => {
     if (value === undefined) delete element[key];
     else element[key] = value;
     expect(() => Homework.fromJson(element)).toThrow(ReadFailure);
-    expect(() => Homework.fromJson(element)).toThrow(`"${key}" should be a text but is ${what}`);
+    expect(() => Homework.fromJson(element)).toThrow(
+      value === undefined ? `"${key}" is missing` : `"${key}" should be a text but is ${what}`,
+    );
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import * as fc from 'fast-check';
 
 import { demoLogins, startStandIn, type Override, type StandIn } from '../../../demo-server/server';
+import { NumberLiteral } from '../../models/json_value';
 import { AuthController, profileOf, type AuthState } from '../auth_provider';
 import { serverSettingsFor } from '../school_request';
 import { anyAnswer, fakeSchoolServer } from './fake_school_server';
@@ -190,8 +191,30 @@ describe('login against the stand-in', () => {
     standIn.override('login', jsonReply({ success: false, message: [1, 'two'] }));
     const controller = controllerFor();
     await controller.login('rahim', 'x');
-    expect(controller.state).toMatchObject({ status: 'failed', failure: { message: [1, 'two'] } });
+    expect(controller.state).toMatchObject({
+      status: 'failed',
+      failure: { message: [new NumberLiteral('1'), 'two'] },
+    });
   });
+
+  it.each([
+    ['a number beyond a double', '12345678901234567890'],
+    ['a number too large for a double', '1e400'],
+    ['minus zero', '-0'],
+    ['a fraction with a trailing zero', '4.50'],
+    ['numbers inside a list', '[1.0, "two", 2E+3]', '[1.0,"two",2E+3]'],
+  ])(
+    'shows a "message" that is %s as the server wrote it',
+    async (_case, literal, shown = literal) => {
+      standIn.override('login', {
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"success": false, "message": ${literal}}`,
+      });
+      const controller = controllerFor();
+      await controller.login('rahim', 'x');
+      expect(controller.state).toMatchObject({ status: 'failed', failure: { text: shown } });
+    },
+  );
 
   it('is loading before anything is sent', async () => {
     const controller = controllerFor();

@@ -73,6 +73,19 @@ describe('fetchNotices', () => {
   });
 
   it.each([
+    ['a number beyond a double', '12345678901234567890'],
+    ['a number too large for a double', '1e400'],
+    ['minus zero', '-0'],
+    ['a number inside an object', '{"code": 1.50}', '{"code":1.50}'],
+  ])(
+    'shows a "message" that is %s as the server wrote it',
+    async (_case, literal, shown = literal) => {
+      const failure = fetchFrom({ body: `{"success": false, "message": ${literal}}` });
+      await expect(failure).rejects.toHaveProperty('text', `Exception: ${shown}`);
+    },
+  );
+
+  it.each([
     ['"all_notices" an object', { success: true, all_notices: {} }],
     ['"all_notices" a text', { success: true, all_notices: 'none' }],
     ['an element that is not an object', { success: true, all_notices: [notice, 3] }],

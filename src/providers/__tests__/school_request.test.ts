@@ -228,4 +228,18 @@ describe('sending', () => {
       text: 'Could not reach the school server (connection refused)',
     });
   });
+
+  it.each([
+    // As undici builds it after its 20th redirect.
+    ['Node', new TypeError('fetch failed', { cause: new Error('redirect count exceeded') })],
+    ['Android', new TypeError('Too many follow-up requests: 21')],
+    ['iOS', new Error('The operation could not be completed', { cause: { code: -1007 } })],
+    ['iOS, in words', new Error('too many HTTP redirects')],
+  ])('says "too many redirects" where %s reports a redirect loop', async (_case, error) => {
+    const failing = async () => Promise.reject(error);
+    await expect(send({ ...settings, fetch: failing }, 'http://x/', 'GET')).rejects.toMatchObject({
+      kind: 'network',
+      text: 'Could not reach the school server (too many redirects)',
+    });
+  });
 });

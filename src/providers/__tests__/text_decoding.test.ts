@@ -24,9 +24,57 @@ describe('charset selection', () => {
     expect(bodyEncodingFor(header)).toBe(encoding);
   });
 
-  it('fails on a header that is not a media type', () => {
-    expect(() => bodyEncodingFor('json')).toThrow(AppFailure);
-    expect(() => bodyEncodingFor('')).toThrow(AppFailure);
+  // Parameters are *( OWS ";" OWS [ parameter ] ): empty ones and tabs are valid.
+  it.each([
+    ['a trailing ";" after the charset', 'application/json; charset=utf-8;', 'utf-8'],
+    ['a ";" alone', 'application/json;', 'utf-8'],
+    ['a ";" and a space', 'text/html; ', 'iso-8859-1'],
+    ['empty parameters between others', 'text/html;; ;charset=us-ascii;;', 'us-ascii'],
+    ['a tab after ";"', 'application/json;\tcharset=latin1', 'iso-8859-1'],
+    ['tabs and spaces before ";"', 'text/html \t; charset=UTF-8', 'utf-8'],
+    ['white space at the ends', '\t application/json; charset=us-ascii \t', 'us-ascii'],
+    ['a tab inside a quoted value', 'text/plain; title="a\tb"; charset=us-ascii', 'us-ascii'],
+    ['a ";" inside a quoted value', 'text/plain; x="a;b"; charset=us-ascii', 'us-ascii'],
+    ['an escaped quote in a value', 'text/plain; x="\\"q\\""; charset=utf-8', 'utf-8'],
+    ['the last of a repeated charset', 'text/html; charset=us-ascii; charset=utf-8', 'utf-8'],
+  ])('reads %s', (_case, header, encoding) => {
+    expect(bodyEncodingFor(header)).toBe(encoding);
+  });
+
+  it.each([
+    ['no subtype', 'json'],
+    ['an empty header', ''],
+    ['only white space', ' \t'],
+    ['a space inside the type', 'application /json'],
+    ['a name without a value', 'text/html; charset'],
+    ['an empty value', 'application/json; charset='],
+    ['white space around "="', 'application/json; charset = utf-8'],
+    ['white space inside a value', 'application/json; charset=utf 8'],
+    ['an unclosed quote', 'application/json; charset="utf-8'],
+    ['a control character in quotes', 'text/plain; x="a\u000bb"'],
+    ['a comma-separated second type', 'application/json, text/html'],
+    ['text after the type', 'application/json utf-8'],
+  ])('fails on a header that is not a media type: %s', (_case, header) => {
+    expect(() => bodyEncodingFor(header)).toThrow(AppFailure);
+  });
+
+  it('gives an encoding or a described failure for any header', () => {
+    const piece = fc.constantFrom('application/json', 'text/html', ';', ' ', '\t', 'charset', '=');
+    const header = fc.oneof(
+      fc
+        .array(fc.oneof(piece, fc.constantFrom('utf-8', '"x"', '\\', ',')), { maxLength: 8 })
+        .map((p) => p.join('')),
+      fc.string({ unit: 'binary-ascii' }),
+    );
+    fc.assert(
+      fc.property(header, (value) => {
+        try {
+          expect(['utf-8', 'iso-8859-1', 'us-ascii']).toContain(bodyEncodingFor(value));
+        } catch (error) {
+          expect(error).toBeInstanceOf(AppFailure);
+        }
+      }),
+    );
   });
 });
 

@@ -282,9 +282,7 @@ const StudentCard = memo(function StudentCard({ profile }: { profile: StudentPro
         <MaterialIcons name="person" size={34} color="#FFFFFF" />
       </View>
       <View style={styles.studentText}>
-        <Text style={styles.studentName} numberOfLines={2}>
-          {profile ? profile.fullName : 'Unknown User'}
-        </Text>
+        <Text style={styles.studentName}>{profile ? profile.fullName : 'Unknown User'}</Text>
         <Text style={styles.studentId}>{'ID: ' + (profile ? profile.uniqId : 'N/A')}</Text>
       </View>
     </View>
@@ -328,9 +326,8 @@ function _buildSummaryCard(label: string, value: string, color: Argb, icon: Comm
         <View style={[styles.summaryBadge, tint.badge]}>
           <MaterialCommunityIcons name={icon} size={24} color={tint.color} />
         </View>
-        <Text style={[styles.summaryValue, tint.text]} numberOfLines={1}>
-          {value}
-        </Text>
+        {/* The total as received, wrapped when long, never cut. */}
+        <Text style={[styles.summaryValue, tint.text]}>{value}</Text>
       </View>
       <Text style={styles.summaryLabel}>{label}</Text>
     </View>
@@ -487,7 +484,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   studentText: { flex: 1, marginLeft: 16 },
-  studentName: roboto(18, 'bold', TEXT_STRONG),
+  studentName: { ...roboto(18, 'bold', TEXT_STRONG), minWidth: 0 },
   studentId: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 4 },
   sectionHeading: {
     ...roboto(18, 'medium', TEXT_STRONG),
@@ -512,7 +509,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  summaryValue: { ...roboto(24, 'bold'), flex: 1, textAlign: 'right', marginLeft: 8 },
+  summaryValue: { ...roboto(24, 'bold'), flex: 1, minWidth: 0, textAlign: 'right', marginLeft: 8 },
   summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10 },
   historyRow: {
     flexDirection: 'row',
@@ -543,10 +540,18 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
     overflow: 'hidden',
+    // A long status wraps inside its badge rather than pushing the date out.
+    flexShrink: 1,
   },
-  dayDate: { ...roboto(14, 'medium', TEXT_STRONG), flex: 1, textAlign: 'right', marginLeft: 12 },
+  dayDate: {
+    ...roboto(14, 'medium', TEXT_STRONG),
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    marginLeft: 12,
+  },
   detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  detailText: { ...roboto(14, 'regular', TEXT_STRONG), marginLeft: 8, flex: 1 },
+  detailText: { ...roboto(14, 'regular', TEXT_STRONG), marginLeft: 8, flex: 1, minWidth: 0 },
   notesDivider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginTop: 12 },
   notesLabel: { ...roboto(13, 'medium', TEXT_MUTED), marginTop: 10 },
   notesText: { ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },

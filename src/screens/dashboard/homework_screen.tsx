@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
     gap: 4,
   },
-  date: roboto(13, 'regular', GREY),
+  date: { ...roboto(13, 'regular', GREY), flexShrink: 1, minWidth: 0 },
 });

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   subjectLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   icon: { marginRight: 10, marginTop: 1 },
-  subject: { ...roboto(17, 'bold', CARD_TEXT), flex: 1 },
+  subject: { ...roboto(17, 'bold', CARD_TEXT), flex: 1, minWidth: 0 },
   body: { ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
   date: { ...roboto(13, 'regular', GREY), textAlign: 'right', marginTop: 10 },
 });

@@ -56,7 +56,6 @@ export function ProfileTab() {
 const HEADER_MAX = 260;
 /** The height of a title bar, which the header keeps once collapsed. */
 const HEADER_MIN = 64;
-const COLLAPSE = HEADER_MAX - HEADER_MIN;
 const PHOTO_SIZE = 112;
 
 function ProfileView({ profile }: { profile: StudentProfile }) {
@@ -64,14 +63,19 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
   // The page's scroll offset, driving the header without re-rendering.
   const [scrollY] = useState(() => new Animated.Value(0));
   const [viewportHeight, setViewportHeight] = useState(0);
+  // A long name or identifier wraps; the open header grows to show it whole
+  // below the back arrow's bar.
+  const [contentHeight, setContentHeight] = useState(0);
+  const headerMax = Math.max(HEADER_MAX, Math.ceil(contentHeight) + HEADER_MIN);
+  const collapse = headerMax - HEADER_MIN;
 
   const headerHeight = scrollY.interpolate({
-    inputRange: [0, COLLAPSE],
-    outputRange: [HEADER_MAX, HEADER_MIN],
+    inputRange: [0, collapse],
+    outputRange: [headerMax, HEADER_MIN],
     extrapolate: 'clamp',
   });
   const contentOpacity = scrollY.interpolate({
-    inputRange: [0, COLLAPSE * 0.7],
+    inputRange: [0, collapse * 0.7],
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
@@ -80,7 +84,10 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
     <View style={styles.page} onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}>
       <Animated.ScrollView
         // Always long enough to collapse the header, so the page can be dragged however short it is.
-        contentContainerStyle={[styles.content, { minHeight: viewportHeight + COLLAPSE }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: headerMax + 16, minHeight: viewportHeight + collapse },
+        ]}
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -110,6 +117,7 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
         <Animated.View
           style={[styles.headerContent, { opacity: contentOpacity }]}
           pointerEvents="none"
+          onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
         >
           <Photo imageLocation={profile.imageLocation} />
           <Text style={[roboto(20, 'medium', ON_TEAL), styles.centredText]}>
@@ -172,7 +180,7 @@ const PHOTO_FILL = '#B2DFDB';
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   page: { flex: 1, backgroundColor: PAGE_COLOR },
-  content: { paddingTop: HEADER_MAX + 16, paddingBottom: 24 },
+  content: { paddingBottom: 24 },
   header: {
     position: 'absolute',
     top: 0,
@@ -208,13 +216,13 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   photoImage: { width: '100%', height: '100%' },
-  centredText: { textAlign: 'center' },
+  centredText: { textAlign: 'center', alignSelf: 'stretch' },
   id: { marginTop: 4, opacity: 0.9 },
   card: { marginHorizontal: 16, backgroundColor: '#FFFFFF' },
   heading: { marginTop: 4 },
   divider: { marginTop: 12, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
   rowIcon: { width: 22, marginRight: 16 },
-  caption: { flex: 3, paddingRight: 8 },
-  value: { flex: 5 },
+  caption: { flex: 3, minWidth: 0, paddingRight: 8 },
+  value: { flex: 5, minWidth: 0 },
 });

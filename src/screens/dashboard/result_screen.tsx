@@ -34,14 +34,17 @@ import type { ScreenProps } from '../../routes';
 import { useExportToPDF } from './result_report';
 
 const CAPTION = 'Select Term';
-// The menu item's own padding on both sides.
-const MENU_ITEM_PADDING = 24;
 
 export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
   const { userName } = route.params;
   const terms = useExamTerms(userName);
-  // Forgotten when the screen closes; the fetched outcomes are not.
-  const [_selectedTermId, setSelectedTermId] = useState<string | null>(null);
+  // Forgotten when the screen closes; the fetched outcomes are not. The item's
+  // place is kept too, so of two terms with one id the chosen one is shown.
+  const [selection, setSelection] = useState<{ id: string; index: number } | null>(null);
+  const _selectedTermId = selection?.id ?? null;
+  // Owned by the screen, not the term's view: "PDF saved to" still shows when
+  // another term has been chosen meanwhile, and not once the screen has closed.
+  const _exportToPDF = useExportToPDF(userName);
   const theme = useTheme();
 
   return (
@@ -50,9 +53,13 @@ export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
       <KeyedView state={terms} errorPrefix={TERMS_ERROR_PREFIX}>
         {(list) => (
           <View style={styles.body}>
-            <TermChooser terms={list} selectedId={_selectedTermId} onSelect={setSelectedTermId} />
+            <TermChooser
+              terms={list}
+              selectedIndex={selection?.index ?? null}
+              onSelect={(index) => setSelection({ id: list[index]!.id, index })}
+            />
             {_selectedTermId !== null ? (
-              <ResultArea userName={userName} termId={_selectedTermId} />
+              <ResultArea termId={_selectedTermId} userName={userName} onPrint={_exportToPDF} />
             ) : null}
           </View>
         )}
@@ -68,12 +75,13 @@ function termLabel(term: ExamTerm): string {
 
 interface TermChooserProps {
   terms: readonly ExamTerm[];
-  selectedId: string | null;
-  onSelect: (id: string) => void;
+  /** The chosen item's place in the list. */
+  selectedIndex: number | null;
+  onSelect: (index: number) => void;
 }
 
 /** An outlined drop-down field: the caption alone until a term is chosen, then its name. */
-function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
+function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   // Paper's menu loses an opening that comes while its closing animation runs
@@ -85,7 +93,7 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
     setOpen(true);
   };
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
-  const chosen = selectedId === null ? undefined : terms.find((t) => t.id === selectedId);
+  const chosen = selectedIndex === null ? undefined : terms[selectedIndex];
   const disabled = terms.length === 0;
   const outline = disabled
     ? theme.colors.surfaceDisabled
@@ -111,7 +119,6 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
               roboto(16, 'regular', chosen ? textColor : theme.colors.onSurfaceVariant),
               styles.fieldText,
             ]}
-            numberOfLines={1}
           >
             {chosen ? chosen.termName : CAPTION}
           </Text>
@@ -149,22 +156,15 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
       contentStyle={fieldWidth ? { width: fieldWidth } : undefined}
     >
       {terms.map((term, index) => (
-        <Menu.Item
+        <TermItem
           // Ids need not be unique in a reply; the order is.
           key={index}
-          title={term.termName}
-          accessibilityLabel={termLabel(term)}
-          titleStyle={roboto(16)}
-          accessibilityState={{ selected: term === chosen }}
-          // As wide as the field, not the menu's usual 280 points at most.
-          style={[
-            fieldWidth ? { maxWidth: fieldWidth } : undefined,
-            term === chosen && { backgroundColor: theme.colors.secondaryContainer },
-          ]}
-          contentStyle={fieldWidth ? { maxWidth: fieldWidth - MENU_ITEM_PADDING } : undefined}
+          term={term}
+          selected={index === selectedIndex}
+          width={fieldWidth}
           onPress={() => {
             setOpen(false);
-            onSelect(term.id);
+            onSelect(index);
           }}
         />
       ))}
@@ -172,7 +172,49 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
   );
 }
 
-function ResultArea({ userName, termId }: { userName: string; termId: string }) {
+/**
+ * One term of the chooser's menu. The toolkit's menu item keeps its title to
+ * one line and cuts it; a term's name is shown whole, the item growing to hold it.
+ */
+function TermItem({
+  term,
+  selected,
+  width,
+  onPress,
+}: {
+  term: ExamTerm;
+  selected: boolean;
+  width: number | undefined;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={termLabel(term)}
+      accessibilityState={{ selected }}
+      // As wide as the field, not the menu's usual 280 points at most.
+      style={[
+        styles.termItem,
+        width ? { width } : undefined,
+        selected && { backgroundColor: theme.colors.secondaryContainer },
+      ]}
+    >
+      <Text style={[roboto(16, 'regular', theme.colors.onSurface), styles.termItemText]}>
+        {term.termName}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
+interface ResultAreaProps {
+  userName: string;
+  termId: string;
+  onPrint: (result: TermResult) => void;
+}
+
+function ResultArea({ userName, termId, onPrint }: ResultAreaProps) {
   const result = useResult(new ResultParams(userName, termId));
   return (
     <View style={styles.area}>
@@ -183,7 +225,7 @@ function ResultArea({ userName, termId }: { userName: string; termId: string }) 
               <Text style={styles.centredText}>{NO_RESULT_TEXT}</Text>
             </View>
           ) : (
-            <ResultView result={value} userName={userName} />
+            <ResultView result={value} onPrint={onPrint} />
           )
         }
       </KeyedView>
@@ -191,11 +233,17 @@ function ResultArea({ userName, termId }: { userName: string; termId: string }) 
   );
 }
 
-function ResultView({ result, userName }: { result: TermResult; userName: string }) {
-  // Starts the report export and returns at once.
-  const _exportToPDF = useExportToPDF(userName);
+function ResultView({
+  result,
+  onPrint,
+}: {
+  result: TermResult;
+  onPrint: (result: TermResult) => void;
+}) {
+  // One page that scrolls down as a whole; the table inside it scrolls only
+  // sideways, so a short phone gets no scroll box of its own for the rows.
   return (
-    <View style={styles.area}>
+    <ScrollView style={styles.area} contentContainerStyle={styles.resultContent}>
       <View style={styles.headingRow}>
         <Text style={[roboto(18, 'medium'), styles.heading]} accessibilityRole="header">
           {`${result.termName} Result`}
@@ -206,7 +254,7 @@ function ResultView({ result, userName }: { result: TermResult; userName: string
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
           // Every press starts its own export; the screen stays usable meanwhile.
-          onPress={() => _exportToPDF(result)}
+          onPress={() => onPrint(result)}
         >
           Print
         </Button>
@@ -220,13 +268,15 @@ function ResultView({ result, userName }: { result: TermResult; userName: string
           {`Average Marks: ${formatTwoDecimals(_calculateAvgMarks(result.results))}`}
         </Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
-// Until the longest subject name is measured the column starts at this width.
-const MIN_SUBJECT_WIDTH = 140;
-const SUBJECT_GAP = 16;
+// Until their texts are measured the columns start at these widths.
+const FIRST_WIDTHS: readonly number[] = [140, 56, 56, 52];
+// Room between one column's widest text and the next column.
+const COLUMN_GAP = 16;
+const HEADINGS = ['Subject', 'Marks', 'Grade', 'GPA'] as const;
 
 type Align = 'left' | 'centre' | 'right';
 
@@ -278,9 +328,7 @@ function TableCell({
 }) {
   return (
     <View role={header ? 'columnheader' : 'cell'} style={[styles.cell, ALIGN[align], style]}>
-      <Text style={textStyle} numberOfLines={1}>
-        {children}
-      </Text>
+      <Text style={textStyle}>{children}</Text>
     </View>
   );
 }
@@ -293,64 +341,71 @@ const ALIGN: Record<Align, ViewStyle> = {
 
 function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
   const theme = useTheme();
-  const [subjectWidth, setSubjectWidth] = useState(MIN_SUBJECT_WIDTH);
-  const measureSubjects = (e: LayoutChangeEvent) => {
-    const needed = Math.ceil(e.nativeEvent.layout.width) + SUBJECT_GAP;
-    setSubjectWidth(Math.max(MIN_SUBJECT_WIDTH, needed));
+  const [widths, setWidths] = useState(FIRST_WIDTHS);
+  const measure = (column: number) => (e: LayoutChangeEvent) => {
+    const needed = Math.ceil(e.nativeEvent.layout.width) + COLUMN_GAP;
+    setWidths((old) =>
+      old[column] === needed ? old : old.map((w, i) => (i === column ? needed : w)),
+    );
   };
-  const subjectCell = { width: subjectWidth };
   const cellText = roboto(14, 'regular', theme.colors.onSurface);
   const titleText = roboto(14, 'medium', theme.colors.onSurfaceVariant);
+  const gradeText = (grade: string) => roboto(14, 'bold', cssColor(_gradeColor(grade)));
+  // Each column is as wide as its widest text; spare width is shared out.
+  const column = (i: number) => ({ width: widths[i], flexGrow: 1 });
+  const columnTexts: readonly (readonly string[])[] = [
+    results.map((s) => s.subjectName),
+    results.map((s) => s.totalMarks),
+    results.map((s) => s.grade),
+    results.map((s) => s.gpa),
+  ];
 
   return (
     <View style={[styles.tableFrame, { borderColor: theme.colors.outlineVariant }]}>
-      <ScrollView style={styles.tableScroll}>
-        <ScrollView horizontal contentContainerStyle={styles.tableContent}>
-          {/* The names laid out unconstrained, out of sight, give the Subject column its width. */}
-          <View style={styles.sizer} onLayout={measureSubjects} aria-hidden>
-            {results.map((subject, index) => (
-              <Text key={index} style={cellText}>
-                {subject.subjectName}
+      <ScrollView horizontal contentContainerStyle={styles.tableContent}>
+        {/* Each column's texts laid out unconstrained, out of sight, give it its width. */}
+        {columnTexts.map((texts, i) => (
+          <View key={i} style={styles.sizer} onLayout={measure(i)} aria-hidden>
+            <Text style={titleText}>{HEADINGS[i]}</Text>
+            {texts.map((text, row) => (
+              <Text key={row} style={i === 2 ? gradeText(text) : cellText}>
+                {text}
               </Text>
             ))}
           </View>
-          <DataTable role="table">
-            <TableRow header>
-              <TableCell header style={subjectCell} textStyle={titleText}>
-                Subject
+        ))}
+        <DataTable role="table">
+          <TableRow header>
+            <TableCell header style={column(0)} textStyle={titleText}>
+              Subject
+            </TableCell>
+            <TableCell header align="right" style={column(1)} textStyle={titleText}>
+              Marks
+            </TableCell>
+            <TableCell header align="centre" style={column(2)} textStyle={titleText}>
+              Grade
+            </TableCell>
+            <TableCell header align="right" style={column(3)} textStyle={titleText}>
+              GPA
+            </TableCell>
+          </TableRow>
+          {results.map((subject, index) => (
+            <TableRow key={index} last={index === results.length - 1}>
+              <TableCell style={column(0)} textStyle={cellText}>
+                {subject.subjectName}
               </TableCell>
-              <TableCell header align="right" style={styles.marksCell} textStyle={titleText}>
-                Marks
+              <TableCell align="right" style={column(1)} textStyle={cellText}>
+                {subject.totalMarks}
               </TableCell>
-              <TableCell header align="centre" style={styles.gradeCell} textStyle={titleText}>
-                Grade
+              <TableCell align="centre" style={column(2)} textStyle={gradeText(subject.grade)}>
+                {subject.grade}
               </TableCell>
-              <TableCell header align="right" style={styles.gpaCell} textStyle={titleText}>
-                GPA
+              <TableCell align="right" style={column(3)} textStyle={cellText}>
+                {subject.gpa}
               </TableCell>
             </TableRow>
-            {results.map((subject, index) => (
-              <TableRow key={index} last={index === results.length - 1}>
-                <TableCell style={subjectCell} textStyle={cellText}>
-                  {subject.subjectName}
-                </TableCell>
-                <TableCell align="right" style={styles.marksCell} textStyle={cellText}>
-                  {subject.totalMarks}
-                </TableCell>
-                <TableCell
-                  align="centre"
-                  style={styles.gradeCell}
-                  textStyle={roboto(14, 'bold', cssColor(_gradeColor(subject.grade)))}
-                >
-                  {subject.grade}
-                </TableCell>
-                <TableCell align="right" style={styles.gpaCell} textStyle={cellText}>
-                  {subject.gpa}
-                </TableCell>
-              </TableRow>
-            ))}
-          </DataTable>
-        </ScrollView>
+          ))}
+        </DataTable>
       </ScrollView>
     </View>
   );
@@ -362,16 +417,18 @@ const styles = StyleSheet.create({
   field: { borderRadius: 4, minHeight: 56, justifyContent: 'center' },
   fieldContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
   fieldContentOpen: { paddingLeft: 15, paddingRight: 11 },
-  fieldText: { flex: 1 },
+  fieldText: { flex: 1, minWidth: 0, paddingVertical: 8 },
+  termItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  termItemText: { minWidth: 0 },
   floatingLabel: { position: 'absolute', top: -8, left: 12, paddingHorizontal: 4 },
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  heading: { flex: 1 },
-  tableFrame: { flexShrink: 1, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  tableScroll: { flexGrow: 0 },
-  // At least as wide as the frame; wider when the Subject column needs it.
+  heading: { flex: 1, minWidth: 0 },
+  resultContent: { paddingBottom: 16 },
+  tableFrame: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  // At least as wide as the frame; wider when the columns need it.
   tableContent: { flexGrow: 1, flexDirection: 'column' },
   sizer: { alignSelf: 'flex-start', height: 0, overflow: 'hidden' },
   row: {
@@ -382,9 +439,5 @@ const styles = StyleSheet.create({
   },
   lastRow: { borderBottomWidth: 0 },
   cell: { flexDirection: 'row', alignItems: 'center' },
-  // Narrow enough that a phone shows the whole table for the usual subject names.
-  marksCell: { flex: 1, minWidth: 56 },
-  gradeCell: { flex: 1, minWidth: 56 },
-  gpaCell: { flex: 1, minWidth: 52 },
   averages: { marginTop: 16, gap: 4 },
 });

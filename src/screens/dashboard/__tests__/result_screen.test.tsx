@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -116,6 +116,30 @@ describe('ResultScreen terms', () => {
     fireEvent.press(items[1]!);
     expect(await screen.findByRole('button', { name: 'Select Term, Annual' })).toBeOnTheScreen();
     expect(await screen.findByText('Annual Result')).toBeOnTheScreen();
+  });
+
+  it('shows and highlights the item chosen when two terms share an id', async () => {
+    const server = fakeServer(
+      {
+        body: termList(
+          { _id: '3', _term_name: 'Half Yearly' },
+          { _id: '3', _term_name: 'Mid Term' },
+        ),
+      },
+      { '3': { body: resultsReply(halfYearly) } },
+    );
+    open(server);
+    await choose('Mid Term');
+    expect(await screen.findByRole('button', { name: 'Select Term, Mid Term' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Select Term/ }));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityState?.selected)).toEqual([false, true]);
+    // Both items stand for the same term, so its result is fetched once.
+    fireEvent.press(items[0]!);
+    expect(
+      await screen.findByRole('button', { name: 'Select Term, Half Yearly' }),
+    ).toBeOnTheScreen();
+    expect(server.resultRequests).toHaveLength(1);
   });
 
   it('cannot be opened with an empty term list', async () => {
@@ -276,6 +300,35 @@ describe('ResultScreen Print', () => {
     ).toBeOnTheScreen();
     expect(platform.writes.map((w) => w.path)).toEqual(['/storage/app/Half Yearly_Result.pdf']);
     expect(new TextDecoder().decode(platform.writes[0]!.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('says where the report went after another term has been chosen meanwhile', async () => {
+    let grant!: () => void;
+    const platform = services(
+      () => new Promise<PermissionStatus>((resolve) => (grant = () => resolve('granted'))),
+    );
+    const server = fakeServer(
+      { body: TWO_TERMS },
+      { '3': { body: resultsReply(halfYearly) }, '4': { body: resultsReply(annual) } },
+    );
+    renderScreen(
+      ResultScreen as ComponentType<object>,
+      { userName: STUDENT },
+      { ...server, services: platform.services },
+    );
+    await choose('Half Yearly');
+    fireEvent.press(await screen.findByRole('button', { name: 'Print' }));
+    await choose('Annual');
+    expect(await screen.findByText('Annual Result')).toBeOnTheScreen();
+    await act(async () => grant());
+    // The report is built after the grant; a busy machine takes a while.
+    expect(
+      await screen.findByText(
+        'PDF saved to: /storage/app/Half Yearly_Result.pdf',
+        {},
+        { timeout: 10000 },
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('starts an export on every press without waiting for the one before', async () => {

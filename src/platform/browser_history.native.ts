@@ -1,0 +1,4 @@
+// A phone has no browser history, and no Forward.
+export function guardBrowserForward(): void {}
+
+export function noteHistoryEntry(): void {}
