@@ -28,8 +28,8 @@ export class AppFailure extends Error {
 
 /** The failure the app raises itself: "Exception: " + message, or "Exception". */
 export class GeneralException extends AppFailure {
-  constructor(readonly exceptionMessage: string | null) {
-    super('exception', exceptionMessage === null ? 'Exception' : `Exception: ${exceptionMessage}`);
+  constructor(message: string | null) {
+    super('exception', message === null ? 'Exception' : `Exception: ${message}`);
     this.name = 'GeneralException';
   }
 }

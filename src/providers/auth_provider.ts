@@ -17,9 +17,7 @@ const LOGIN_PATH = 'login/login_api.php';
 export interface SignInFailure {
   /** What the student is shown. */
   readonly text: string;
-  /** The server's "message" unchanged, when the failure is one. */
-  readonly message?: unknown;
-  /** Where it arose; shown nowhere. */
+  /** Where it arose; check-server reads it to say which step broke. */
   readonly origin: 'status' | 'refusal' | 'request';
 }
 
@@ -91,7 +89,7 @@ export class AuthController {
     }
     return {
       status: 'failed',
-      failure: { text: jsonText(message), message, origin: 'refusal' },
+      failure: { text: jsonText(message), origin: 'refusal' },
     };
   }
 }

@@ -2,7 +2,6 @@
 import * as fc from 'fast-check';
 
 import { demoLogins, startStandIn, type Override, type StandIn } from '../../../demo-server/server';
-import { NumberLiteral } from '../../models/json_value';
 import { AuthController, profileOf, type AuthState } from '../auth_provider';
 import { serverSettingsFor } from '../school_request';
 import { anyAnswer, fakeSchoolServer } from './fake_school_server';
@@ -184,16 +183,6 @@ describe('login against the stand-in', () => {
         ['user_name', typed.userName],
         ['password', typed.password],
       ],
-    });
-  });
-
-  it('keeps a "message" that is not a text unchanged', async () => {
-    standIn.override('login', jsonReply({ success: false, message: [1, 'two'] }));
-    const controller = controllerFor();
-    await controller.login('rahim', 'x');
-    expect(controller.state).toMatchObject({
-      status: 'failed',
-      failure: { message: [new NumberLiteral('1'), 'two'] },
     });
   });
 
