@@ -2,10 +2,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { AppFailure, failureText } from '../models/failure';
-import { isJsonObject, jsonText, lookUp } from '../models/json_value';
+import { isJsonObject, lookUp } from '../models/json_value';
 import { StudentProfile } from '../models/student_profile';
 import {
   isSuccess,
+  refusalMessage,
   replyJsonLossless,
   send,
   userNameUrl,
@@ -80,8 +81,8 @@ export class AuthController {
       }
       return { status: 'signedIn', profile: StudentProfile.fromJson(first) };
     }
-    const message = lookUp(top, 'message', 'the reply');
-    if (message === undefined || message === null) {
+    const message = refusalMessage(top);
+    if (message === null) {
       throw new AppFailure(
         'shape',
         'The server refused the sign-in without saying why (no "message")',
@@ -89,7 +90,7 @@ export class AuthController {
     }
     return {
       status: 'failed',
-      failure: { text: jsonText(message), origin: 'refusal' },
+      failure: { text: message, origin: 'refusal' },
     };
   }
 }

@@ -1,10 +1,11 @@
 // The notice keyed fetch: the school's general notices for one student.
 import { GeneralException, ReadFailure } from '../models/failure';
-import { jsonText, jsonTypeName, lookUp } from '../models/json_value';
+import { jsonTypeName, lookUp } from '../models/json_value';
 import { Notice } from '../models/notice';
 import { keyedFetch } from './keyed_fetch';
 import {
   isSuccess,
+  refusalMessage,
   replyJson,
   replyJsonLossless,
   requireOk,
@@ -31,14 +32,6 @@ export async function fetchNotices(
     throw new ReadFailure(`"all_notices" should be a list but is ${jsonTypeName(notices)}`);
   }
   return Object.freeze(notices.map(Notice.fromJson));
-}
-
-/** The server's "message"; one that is not a text is shown as its JSON. */
-function refusalMessage(top: unknown): string | null {
-  // A top level that is not an object fails here as a lookup, not as a refusal.
-  const message = lookUp(top, 'message', 'the reply');
-  if (message === undefined || message === null) return null;
-  return jsonText(message);
 }
 
 export const noticeProvider = keyedFetch('notices', (userName: string) => [userName], fetchNotices);

@@ -3,7 +3,7 @@
 import { parse as parseLossless } from 'lossless-json';
 
 import { AppFailure, StatusException } from '../models/failure';
-import { NumberLiteral } from '../models/json_value';
+import { jsonText, lookUp, NumberLiteral } from '../models/json_value';
 import { decodeBody } from './text_decoding';
 
 export interface ServerSettings {
@@ -197,4 +197,16 @@ export function isSuccess(topLevel: unknown): boolean {
     Object.prototype.hasOwnProperty.call(topLevel, 'success') &&
     (topLevel as { success: unknown }).success === true
   );
+}
+
+/**
+ * A refusal's "message" as a student reads it (one that is not a text as its
+ * JSON), or null when there is none. Read it from the lossless parse so a
+ * number shows as the server wrote it.
+ */
+export function refusalMessage(topLevel: unknown): string | null {
+  // A top level that is not an object fails here as a lookup, not as a refusal.
+  const message = lookUp(topLevel, 'message', 'the reply');
+  if (message === undefined || message === null) return null;
+  return jsonText(message);
 }
