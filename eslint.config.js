@@ -36,4 +36,44 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The layers of the app's own code. Tests may reach across them.
+    files: ['src/**'],
+    ignores: ['**/__tests__/**', 'src/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/models',
+              from: './src',
+              except: ['./models'],
+              message: 'Models import nothing of the app but other models.',
+            },
+            {
+              target: './src/providers',
+              from: ['./src/screens', './src/components'],
+              message: 'Providers never import screens or components.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/screens', './src/components'],
+              message: 'Platform code never imports screens or components.',
+            },
+            {
+              target: './src',
+              from: ['./src/test_support', './demo-server', './e2e'],
+              message: 'The app never imports test code or the stand-in server.',
+            },
+            {
+              target: './src',
+              from: ['./src/**/__tests__/**'],
+              message: 'The app never imports test code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

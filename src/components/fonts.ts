@@ -1,30 +1,12 @@
-// Roboto, bundled with the app through expo-font.
-// Only the three weights in use, so the build carries no other font files.
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+// Roboto text styles; the files themselves are listed in platform/font_files.
 import { Platform, type TextStyle } from 'react-native';
 
-/** Each weight's file, by the family name a phone registers it under. */
-export const robotoFonts = {
-  Roboto: Roboto_400Regular,
-  'Roboto-Medium': Roboto_500Medium,
-  'Roboto-Bold': Roboto_700Bold,
-};
-
-export type RobotoWeight = 'regular' | 'medium' | 'bold';
+import { WEB_WEIGHT, type RobotoWeight } from '../platform/font_files';
 
 const FAMILY: Record<RobotoWeight, string> = {
   regular: 'Roboto',
   medium: 'Roboto-Medium',
   bold: 'Roboto-Bold',
-};
-
-/** The CSS weights the browser's @font-face rules give the three files. */
-export const WEB_WEIGHT: Record<RobotoWeight, '400' | '500' | '700'> = {
-  regular: '400',
-  medium: '500',
-  bold: '700',
 };
 
 // A phone names each weight's file as its own family. A browser has one

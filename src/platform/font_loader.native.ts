@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { robotoFonts } from '../components/fonts';
+import { robotoFonts } from './font_files';
 
 /** Registers the bundled Roboto files under their family names. */
 export function loadRobotoFonts(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { robotoFonts, WEB_WEIGHT, type RobotoWeight } from '../components/fonts';
+import { robotoFonts, WEB_WEIGHT, type RobotoWeight } from './font_files';
 
 const WEIGHT_OF: Record<keyof typeof robotoFonts, RobotoWeight> = {
   Roboto: 'regular',
