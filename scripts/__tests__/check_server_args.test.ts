@@ -2,7 +2,7 @@
 import { PassThrough } from 'node:stream';
 
 import { parseArgs } from '../check_server/args';
-import { nodeFetch } from '../../src/providers/__tests__/node_fetch';
+import { nodeFetch } from '../../src/test_support/node_fetch';
 import { runCheckServer } from '../check_server/cli';
 import { closedPort } from './closed_port';
 

@@ -1,7 +1,12 @@
-// Renders screens inside the app's real providers, with a fresh container per test.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+// The one navigation harness for screen tests: screens inside the app's real
+// providers, with a fresh container per test, on the app's stack, on their own,
+// or on a stack of chosen pages whose state a test can read (flows.tsx).
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -104,4 +109,47 @@ export function renderScreen(
     </Providers>,
   );
   return { ...utils, state };
+}
+
+const PageStack = createNativeStackNavigator<RootStackParamList>();
+
+type Pages = { [R in RouteName]?: ComponentType<NativeStackScreenProps<RootStackParamList, R>> };
+
+/**
+ * Renders `pages` on a stack of their own, starting at `first`. `stack()`
+ * names the pages as they stand, `routes()` adds their params, `back()` is
+ * the student's back action on the top page.
+ */
+export function renderStack(first: RouteName, pages: Pages, options: AppHarnessOptions = {}) {
+  let current: NavigationState | undefined;
+  const navigations = new Map<string, { goBack(): void }>();
+  function Pages() {
+    return (
+      <PageStack.Navigator
+        initialRouteName={first}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        screenListeners={({ navigation, route }) => {
+          navigations.set(route.key, navigation);
+          return {
+            state: (e) => {
+              current = (e.data as { state: NavigationState }).state;
+            },
+          };
+        }}
+      >
+        {(Object.keys(pages) as RouteName[]).map((name) => (
+          <PageStack.Screen key={name} name={name} component={pages[name] as ComponentType} />
+        ))}
+      </PageStack.Navigator>
+    );
+  }
+  const view = renderScreen(Pages, undefined, options);
+  const routes = () =>
+    current?.routes.map((r) => [r.name, r.params] as const) ?? [[first, undefined] as const];
+  const stack = () => routes().map(([name]) => name);
+  const back = () => {
+    const top = current?.routes[current.index];
+    if (top) act(() => navigations.get(top.key)?.goBack());
+  };
+  return { ...view, stack, routes, back };
 }

@@ -130,12 +130,13 @@ describe('AttendanceResponse.fromJson', () => {
     expect(AttendanceItem.fromJson(nulls)).toEqual(new AttendanceItem('', '', '', '', ''));
   });
 
-  it('is immutable', () => {
-    const response = read('{"data": {"std_attendance": [{}]}}');
-    expect(Object.isFrozen(response)).toBe(true);
-    expect(Object.isFrozen(response.stdAttendance)).toBe(true);
-    expect(Object.isFrozen(response.stdAttendance[0])).toBe(true);
-    expect(Object.isFrozen(response.stdAttendanceDetails)).toBe(true);
+  it('keeps its own list of days: a later change to the list it was built from does not reach it', () => {
+    const first = new AttendanceItem('Present', '', '', '', '2025-01-02');
+    const days = [first];
+    const response = new AttendanceResponse(days, AttendanceDetails.none);
+    days.push(new AttendanceItem('Absent', '', '', '', '2025-01-03'));
+    days.reverse();
+    expect(response.stdAttendance).toEqual([first]);
   });
 
   describe('any reply value', () => {

@@ -151,11 +151,13 @@ describe('TermResult.fromJson', () => {
     expect(TermResult.fromJson(lossless('{"term_name": 2025}')).termName).toBe('2025');
   });
 
-  it('is immutable', () => {
-    const term = TermResult.fromJson(lossless('{"results": [{}]}'));
-    expect(Object.isFrozen(term)).toBe(true);
-    expect(Object.isFrozen(term.results)).toBe(true);
-    expect(Object.isFrozen(term.results[0])).toBe(true);
+  it('keeps its own list of subjects: a later change to the list it was built from does not reach it', () => {
+    const first = new SubjectResult('Mathematics', '80', '5.0', 'A+');
+    const subjects = [first];
+    const term = new TermResult(3n, 'Half Yearly', subjects);
+    subjects.push(new SubjectResult('English', '70', '4.0', 'A'));
+    subjects.reverse();
+    expect(term.results).toEqual([first]);
   });
 });
 

@@ -4,7 +4,7 @@ import { AttendanceItem } from '../../models/attendance_model';
 import { AppFailure, GeneralException } from '../../models/failure';
 import { attendanceProvider, fetchAttendance } from '../attendance_provider';
 import { createQueryClient } from '../query_client';
-import { anyAnswer, API, fakeSchoolServer, json } from './fake_school_server';
+import { anyAnswer, API, fakeServer, json } from '../../test_support/fake_server';
 
 const PATH = `${API}attendance/mobile/std_attendance_summary_api.php`;
 const day = { _id: '1', _atd_status: 'Present', _entry_date: '2025-01-01' };
@@ -16,14 +16,14 @@ describe('fetchAttendance', () => {
     ['reserved characters encoded', 'a&b=c#d+e f', 'user_name=a%26b%3Dc%23d%2Be+f'],
     ['non-ASCII as UTF-8 bytes', 'é', 'user_name=%C3%A9'],
   ])('sends %s', async (_case, userName, query) => {
-    const server = fakeSchoolServer(json({ success: true, data: {} }));
+    const server = fakeServer(json({ success: true, data: {} }));
     await fetchAttendance(server.settings, userName);
     expect(server.urls).toEqual([`${PATH}?${query}`]);
     expect(server.methods).toEqual(['GET']);
   });
 
   it('reads days and totals from the whole reply', async () => {
-    const server = fakeSchoolServer(
+    const server = fakeServer(
       json({
         success: true,
         data: { std_attendance: [day], std_attendance_details: [{ total_present: '20' }] },
@@ -37,7 +37,7 @@ describe('fetchAttendance', () => {
   });
 
   it('accepts a reply with status 500 whose body says success', async () => {
-    const server = fakeSchoolServer(json({ success: true, data: { std_attendance: [day] } }, 500));
+    const server = fakeServer(json({ success: true, data: { std_attendance: [day] } }, 500));
     const response = await fetchAttendance(server.settings, 'STU1');
     expect(response.stdAttendance).toHaveLength(1);
   });
@@ -49,7 +49,7 @@ describe('fetchAttendance', () => {
     ['"success" missing', { data: {} }],
     ['"success" null', { success: null, data: {} }],
   ])('refuses a reply with %s', async (_case, body) => {
-    const failure = fetchAttendance(fakeSchoolServer(json(body)).settings, 'STU1');
+    const failure = fetchAttendance(fakeServer(json(body)).settings, 'STU1');
     await expect(failure).rejects.toBeInstanceOf(GeneralException);
     await expect(failure).rejects.toHaveProperty('text', 'Exception: Failed to load attendance');
   });
@@ -74,14 +74,14 @@ describe('fetchAttendance', () => {
     ],
     ['a body that is not UTF-8', { body: new Uint8Array([0x7b, 0xff, 0x7d]) }, 'decoding'],
   ])('fails with a described failure for %s', async (_case, answer, kind) => {
-    const failure = fetchAttendance(fakeSchoolServer(answer).settings, 'STU1');
+    const failure = fetchAttendance(fakeServer(answer).settings, 'STU1');
     await expect(failure).rejects.toBeInstanceOf(AppFailure);
     await expect(failure).rejects.not.toBeInstanceOf(GeneralException);
     await expect(failure).rejects.toHaveProperty('kind', kind);
   });
 
   it('fails with a network failure when the server cannot be reached', async () => {
-    const server = fakeSchoolServer(new TypeError('Network request failed'));
+    const server = fakeServer(new TypeError('Network request failed'));
     await expect(fetchAttendance(server.settings, 'STU1')).rejects.toHaveProperty(
       'kind',
       'network',
@@ -109,7 +109,7 @@ describe('fetchAttendance', () => {
     await fc.assert(
       fc.asyncProperty(anyAnswer(payload), async (answer) => {
         try {
-          await fetchAttendance(fakeSchoolServer(answer).settings, 'STU1');
+          await fetchAttendance(fakeServer(answer).settings, 'STU1');
         } catch (error) {
           expect(error).toBeInstanceOf(AppFailure);
         }
@@ -120,7 +120,7 @@ describe('fetchAttendance', () => {
 
 describe('attendanceProvider', () => {
   it('keys by the identifier and shares one request per key', async () => {
-    const server = fakeSchoolServer(json({ success: true, data: {} }));
+    const server = fakeServer(json({ success: true, data: {} }));
     const client = createQueryClient();
     const [a, b] = await Promise.all([
       client.fetchQuery(attendanceProvider.options(server.settings, 'STU1')),

@@ -4,8 +4,8 @@ import * as fc from 'fast-check';
 import { demoLogins, startStandIn, type Override, type StandIn } from '../../../demo-server/server';
 import { AuthController, profileOf, type AuthState } from '../auth_provider';
 import { serverSettingsFor } from '../school_request';
-import { anyAnswer, fakeSchoolServer } from './fake_school_server';
-import { nodeFetch } from './node_fetch';
+import { anyAnswer, fakeServer } from '../../test_support/fake_server';
+import { nodeFetch } from '../../test_support/node_fetch';
 
 let standIn: StandIn;
 
@@ -277,7 +277,7 @@ describe('login against any reply', () => {
   it('always ends signed in or failed, and never throws', async () => {
     await fc.assert(
       fc.asyncProperty(anyAnswer(payload), async (answer) => {
-        const controller = new AuthController(fakeSchoolServer(answer).settings);
+        const controller = new AuthController(fakeServer(answer).settings);
         await expect(controller.login('a', 'b')).resolves.toBeUndefined();
         const state = controller.state;
         expect(['signedIn', 'failed']).toContain(state.status);
@@ -291,7 +291,7 @@ describe('login against any reply', () => {
   });
 
   it('ends failed when the connection fails', async () => {
-    const controller = new AuthController(fakeSchoolServer(new TypeError('fetch failed')).settings);
+    const controller = new AuthController(fakeServer(new TypeError('fetch failed')).settings);
     await controller.login('a', 'b');
     expect(controller.state).toMatchObject({ status: 'failed', failure: { text: NETWORK } });
   });

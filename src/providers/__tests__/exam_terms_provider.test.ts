@@ -6,17 +6,24 @@ import { ResultParams } from '../../models/result_params_model';
 import { SubjectResult, TermResult } from '../../models/term_result_model';
 import { fetchExamTerms, fetchResult, resultProvider } from '../exam_terms_provider';
 import { createQueryClient } from '../query_client';
-import { anyAnswer, API, fakeSchoolServer, json, type Answer } from './fake_school_server';
+import {
+  anyAnswer,
+  API,
+  fakeServer,
+  json,
+  type Answer,
+  type Reply,
+} from '../../test_support/fake_server';
 
 const PATH = `${API}std_exam_results/std_progress_report_api.php`;
 const text = (body: string, status = 200): Answer => ({ status, body });
-const termsFrom = (answer: Answer) => fetchExamTerms(fakeSchoolServer(answer).settings, 'STU1');
-const resultFrom = (answer: Answer, examType = '3') =>
-  fetchResult(fakeSchoolServer(answer).settings, new ResultParams('STU1', examType));
+const termsFrom = (answer: Reply) => fetchExamTerms(fakeServer(answer).settings, 'STU1');
+const resultFrom = (answer: Reply, examType = '3') =>
+  fetchResult(fakeServer(answer).settings, new ResultParams('STU1', examType));
 
 describe('fetchExamTerms', () => {
   it('sends only "user_name"', async () => {
-    const server = fakeSchoolServer(json({ data: null }));
+    const server = fakeServer(json({ data: null }));
     await fetchExamTerms(server.settings, 'STU 1');
     await fetchExamTerms(server.settings, '');
     expect(server.urls).toEqual([`${PATH}?user_name=STU+1`, `${PATH}?user_name=`]);
@@ -110,7 +117,7 @@ describe('fetchResult', () => {
       '?user_name=a+b%26c&exam_session=2025&exam_type%5B%5D=1%3D2',
     ],
   ])('sends %s', async (_case, userName, examType, query) => {
-    const server = fakeSchoolServer(json({ data: null }));
+    const server = fakeServer(json({ data: null }));
     await fetchResult(server.settings, new ResultParams(userName, examType));
     expect(server.urls).toEqual([`${PATH}${query}`]);
     expect(server.methods).toEqual(['GET']);
@@ -198,8 +205,8 @@ describe('any reply', () => {
   );
 
   it.each([
-    ['the terms fetch', (answer: Answer) => termsFrom(answer)],
-    ['the result fetch', (answer: Answer) => resultFrom(answer, '0')],
+    ['the terms fetch', (answer: Reply) => termsFrom(answer)],
+    ['the result fetch', (answer: Reply) => resultFrom(answer, '0')],
   ])('%s ends in a value or a described failure', async (_case, run) => {
     await fc.assert(
       fc.asyncProperty(anyAnswer(payload), async (answer) => {
@@ -217,7 +224,7 @@ describe('resultProvider and examTermsProvider', () => {
   const reply = json({ data: { result_test: [{ term_id: '3' }, { term_id: '4' }] } });
 
   it('shares one entry and one request for separately made equal params', async () => {
-    const server = fakeSchoolServer(reply);
+    const server = fakeServer(reply);
     const client = createQueryClient();
     const [a, b] = await Promise.all([
       client.fetchQuery(resultProvider.options(server.settings, new ResultParams('STU1', '3'))),
@@ -228,7 +235,7 @@ describe('resultProvider and examTermsProvider', () => {
   });
 
   it('sends two requests for terms 3, 4 and 3 again, keeping the first outcome', async () => {
-    const server = fakeSchoolServer(reply);
+    const server = fakeServer(reply);
     const client = createQueryClient();
     const fetchTerm = (examType: string) =>
       client.fetchQuery(
@@ -242,7 +249,7 @@ describe('resultProvider and examTermsProvider', () => {
   });
 
   it('keeps a none like any other value', async () => {
-    const server = fakeSchoolServer(reply);
+    const server = fakeServer(reply);
     const client = createQueryClient();
     const options = resultProvider.options(server.settings, new ResultParams('STU1', '9'));
     expect(await client.fetchQuery(options)).toBeNull();

@@ -4,7 +4,7 @@ import { AppFailure } from '../../models/failure';
 import { Homework } from '../../models/homework_model';
 import { createQueryClient } from '../query_client';
 import { fetchHomework, homeworkProvider } from '../homework_provider';
-import { anyAnswer, API, fakeSchoolServer, json } from './fake_school_server';
+import { anyAnswer, API, fakeServer, json } from '../../test_support/fake_server';
 
 const PATH = `${API}std_homework/std_homework_api.php`;
 const entry = (id: string, topic: string) => ({
@@ -16,14 +16,14 @@ const entry = (id: string, topic: string) => ({
 
 describe('fetchHomework', () => {
   it('sends the identifier as "user_name", empty included', async () => {
-    const server = fakeSchoolServer(json({ data: { homework_list: [] } }));
+    const server = fakeServer(json({ data: { homework_list: [] } }));
     await fetchHomework(server.settings, 'STU 1');
     await fetchHomework(server.settings, '');
     expect(server.urls).toEqual([`${PATH}?user_name=STU+1`, `${PATH}?user_name=`]);
   });
 
   it('reads the list in order, whatever the status and "success"', async () => {
-    const server = fakeSchoolServer(
+    const server = fakeServer(
       json(
         { success: false, data: { homework_list: [entry('2', 'Ex 2'), entry('1', 'Ex 1')] } },
         404,
@@ -35,7 +35,7 @@ describe('fetchHomework', () => {
   });
 
   it('gives an empty list for an empty "homework_list"', async () => {
-    const server = fakeSchoolServer(json({ data: { homework_list: [] } }));
+    const server = fakeServer(json({ data: { homework_list: [] } }));
     await expect(fetchHomework(server.settings, 'STU1')).resolves.toEqual([]);
   });
 
@@ -65,7 +65,7 @@ describe('fetchHomework', () => {
     ],
     ['a top level that is not an object', 'text', /"data"/],
   ])('fails with a reading failure for %s', async (_case, body, text) => {
-    const failure = fetchHomework(fakeSchoolServer(json(body)).settings, 'STU1');
+    const failure = fetchHomework(fakeServer(json(body)).settings, 'STU1');
     await expect(failure).rejects.toMatchObject({
       kind: 'shape',
       text: expect.stringMatching(text),
@@ -73,7 +73,7 @@ describe('fetchHomework', () => {
   });
 
   it('fails on an error page that is not JSON', async () => {
-    const server = fakeSchoolServer({ status: 500, contentType: 'text/html', body: 'Server down' });
+    const server = fakeServer({ status: 500, contentType: 'text/html', body: 'Server down' });
     await expect(fetchHomework(server.settings, 'STU1')).rejects.toHaveProperty('kind', 'json');
   });
 
@@ -88,7 +88,7 @@ describe('fetchHomework', () => {
     await fc.assert(
       fc.asyncProperty(anyAnswer(payload), async (answer) => {
         try {
-          await fetchHomework(fakeSchoolServer(answer).settings, 'STU1');
+          await fetchHomework(fakeServer(answer).settings, 'STU1');
         } catch (error) {
           expect(error).toBeInstanceOf(AppFailure);
         }
@@ -99,7 +99,7 @@ describe('fetchHomework', () => {
 
 describe('homeworkProvider', () => {
   it('sends one request for the same student opened twice', async () => {
-    const server = fakeSchoolServer(json({ data: { homework_list: [entry('1', 'a')] } }));
+    const server = fakeServer(json({ data: { homework_list: [entry('1', 'a')] } }));
     const client = createQueryClient();
     const first = await client.fetchQuery(homeworkProvider.options(server.settings, 'STU1'));
     const again = await client.fetchQuery(homeworkProvider.options(server.settings, 'STU1'));

@@ -6,7 +6,7 @@ import { lookUp } from '../../models/json_value';
 import { requireObject } from '../../models/read_object';
 import { AuthController } from '../auth_provider';
 import { fetchHomework } from '../homework_provider';
-import { API, fakeSchoolServer, json } from './fake_school_server';
+import { API, fakeServer, json } from '../../test_support/fake_server';
 
 function textOf(read: () => unknown): string {
   try {
@@ -52,13 +52,13 @@ describe('failure texts for a missing key', () => {
     ['"homework_list"', { data: {} }, '"homework_list" is missing'],
     ['"data"', { success: false }, 'Cannot read "homework_list": "data" is missing'],
   ])('a homework reply without %s', async (_case, body, text) => {
-    const server = fakeSchoolServer(json(body));
+    const server = fakeServer(json(body));
     await expect(fetchHomework(server.settings, 'STU1')).rejects.toMatchObject({ text });
     expect(server.urls[0]).toContain(API);
   });
 
   it('a sign-in reply without "data"', async () => {
-    const controller = new AuthController(fakeSchoolServer(json({ success: true })).settings);
+    const controller = new AuthController(fakeServer(json({ success: true })).settings);
     await controller.login('rahim', 'x');
     expect(controller.state).toMatchObject({
       status: 'failed',

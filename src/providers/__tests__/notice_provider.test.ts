@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { AppFailure, GeneralException } from '../../models/failure';
 import { Notice } from '../../models/notice';
 import { fetchNotices } from '../notice_provider';
-import { anyAnswer, API, fakeSchoolServer, json, type Answer } from './fake_school_server';
+import { anyAnswer, API, fakeServer, json, type Reply } from '../../test_support/fake_server';
 
 const PATH = `${API}std_general_notice/std_general_notice_api.php`;
 const notice = {
@@ -12,11 +12,11 @@ const notice = {
   _notice_body: 'Closed',
   notice_date: '2025-05-01',
 };
-const fetchFrom = (answer: Answer) => fetchNotices(fakeSchoolServer(answer).settings, 'STU1');
+const fetchFrom = (answer: Reply) => fetchNotices(fakeServer(answer).settings, 'STU1');
 
 describe('fetchNotices', () => {
   it('sends the identifier as "user_name"', async () => {
-    const server = fakeSchoolServer(json({ success: true }));
+    const server = fakeServer(json({ success: true }));
     await fetchNotices(server.settings, 'STU1');
     await fetchNotices(server.settings, '');
     expect(server.urls).toEqual([`${PATH}?user_name=STU1`, `${PATH}?user_name=`]);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { AppState } from '../../../providers/app_state';
+import { fakeServer, json, type Reply } from '../../../test_support/fake_server';
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { AttendanceScreen, DAY_CARD_TEST_ID, STATUS_TEST_ID } from '../attendance_screen';
-import { jsonReply as json } from '../../../test_support/fake_fetch';
 
 const ATTENDANCE_PATH = '/ems/ostrel/app/web_api/attendance/mobile/std_attendance_summary_api.php';
 const HINT = 'Search by status, date or notes...';
@@ -32,7 +32,7 @@ const reply = (days: readonly Day[], totals: object | undefined = TOTALS) =>
     },
   });
 
-type Answer = () => Response | Promise<Response>;
+type Answer = () => Reply | Promise<Reply>;
 
 /**
  * A school server at the fetch boundary: the sign-in answers the profile (or
@@ -41,8 +41,8 @@ type Answer = () => Response | Promise<Response>;
  */
 function school(answers: Answer[], profile: object | null = PROFILE) {
   const attendanceUrls: URL[] = [];
-  const fetch = async (input: RequestInfo | URL) => {
-    const url = new URL(String(input));
+  const { fetch } = fakeServer((address) => {
+    const url = new URL(address);
     if (url.pathname.endsWith('/login/login_api.php')) {
       return profile
         ? json({ success: true, data: { profile: [profile] } })
@@ -52,7 +52,7 @@ function school(answers: Answer[], profile: object | null = PROFILE) {
     attendanceUrls.push(url);
     const answer = answers[Math.min(attendanceUrls.length, answers.length) - 1]!;
     return answer();
-  };
+  });
   return { fetch, attendanceUrls };
 }
 

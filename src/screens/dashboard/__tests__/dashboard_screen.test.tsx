@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { greetingFor } from '../../../models/greeting';
-import { RAHIM, fakeClock, findTab, getTab, renderDashboard, signedIn } from './signed_in';
+import { fakeClock } from '../../../test_support/fake_clock';
+import { findTab, getTab, renderDashboard } from '../../../test_support/flows';
+import { RAHIM, signedIn } from '../../../test_support/signed_in';
 
 const TILES = ['Attendance', 'Homework', 'Notice', 'Result'];
 
@@ -67,10 +69,10 @@ describe('feature tiles', () => {
     ['Notice', 'Notices', ['NoticeScreen', { userName: 'KT2024001' }]],
     ['Result', 'Academic Result', ['ResultScreen', { userName: 'KT2024001' }]],
   ])('"%s" opens %s above the dashboard', async (tile, title, route) => {
-    const { stack } = await renderDashboard(await signedIn());
+    const { routes, stack } = await renderDashboard(await signedIn());
     fireEvent.press(screen.getByRole('button', { name: tile }));
     expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(stack()).toEqual([
+    expect(routes()).toEqual([
       ['RoleSelectionScreen', undefined],
       ['DashboardScreen', undefined],
       route,
@@ -78,14 +80,14 @@ describe('feature tiles', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect(await screen.findByRole('header', { name: 'Dhanmondi Branch' })).toBeOnTheScreen();
-    expect(stack().map(([name]) => name)).toEqual(['RoleSelectionScreen', 'DashboardScreen']);
+    expect(stack()).toEqual(['RoleSelectionScreen', 'DashboardScreen']);
   });
 
   it('do nothing when nobody has signed in', async () => {
     const { stack } = await renderDashboard();
     for (const tile of TILES) fireEvent.press(screen.getByRole('button', { name: tile }));
     await act(async () => {});
-    expect(stack().map(([name]) => name)).toEqual(['RoleSelectionScreen', 'DashboardScreen']);
+    expect(stack()).toEqual(['RoleSelectionScreen', 'DashboardScreen']);
   });
 });
 
@@ -113,7 +115,7 @@ describe('dashboard tabs', () => {
       fireEvent.press(getTab(tab));
       fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
       expect(await screen.findByRole('button', { name: 'Open dashboard' })).toBeOnTheScreen();
-      expect(stack().map(([name]) => name)).toEqual(['RoleSelectionScreen']);
+      expect(stack()).toEqual(['RoleSelectionScreen']);
       expect(state.authProvider.state.status).toBe('signedIn');
     },
   );

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { HomeworkScreen } from '../homework_screen';
-import { jsonReply, recordingFetch } from '../../../test_support/fake_fetch';
+import { json, fakeServer } from '../../../test_support/fake_server';
 
 // The route params arrive through the test stack's initial params.
 const Screen = HomeworkScreen as ComponentType<object>;
@@ -26,7 +26,7 @@ const LIST = [
 const HEADINGS = ['Mathematics', 'English 2nd Paper', 'Physics'];
 
 const openWith = (reply: () => Response | Promise<Response>) => {
-  const server = recordingFetch(reply);
+  const server = fakeServer(reply);
   const view = renderScreen(Screen, { userName: USER }, { fetch: server.fetch });
   return { ...server, ...view };
 };
@@ -36,7 +36,7 @@ const shownHeadings = () => HEADINGS.filter((h) => screen.queryByText(h) !== nul
 
 describe('HomeworkScreen', () => {
   it('asks for the student’s homework and shows a card per entry, in order', async () => {
-    const { urls } = openWith(() => jsonReply({ data: { homework_list: LIST } }));
+    const { urls } = openWith(() => json({ data: { homework_list: LIST } }));
     expect(screen.getByText('My Homework')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
@@ -52,17 +52,17 @@ describe('HomeworkScreen', () => {
     ['a date and a time', '2025-04-21 09:05:00', '2025-04-21'],
     ['a date alone', '2025-04-23', '2025-04-23'],
   ])('shows the date up to its first space for %s', async (_case, entryDate, shown) => {
-    openWith(() => jsonReply({ data: { homework_list: [entry('Physics', 'Motion', entryDate)] } }));
+    openWith(() => json({ data: { homework_list: [entry('Physics', 'Motion', entryDate)] } }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   it('keeps a reply with an error status that holds the list', async () => {
-    openWith(() => jsonReply({ data: { homework_list: LIST } }, 500));
+    openWith(() => json({ data: { homework_list: LIST } }, 500));
     expect(await screen.findByText('Physics')).toBeOnTheScreen();
   });
 
   it('shows the grey empty text for an empty list', async () => {
-    openWith(() => jsonReply({ data: { homework_list: [] } }));
+    openWith(() => json({ data: { homework_list: [] } }));
     expect(await screen.findByText('No homework found.')).toHaveStyle({ color: '#9E9E9E' });
   });
 
@@ -72,7 +72,7 @@ describe('HomeworkScreen', () => {
     ['no "data", only a message', { success: false, message: 'Server busy' }],
     ['an entry without "_id"', { data: { homework_list: [{ ...LIST[0], _id: undefined }] } }],
   ])('shows the error line, not the empty text, for %s', async (_case, body) => {
-    openWith(() => jsonReply(body));
+    openWith(() => json(body));
     const line = await screen.findByText(/^Error: /);
     expect(line).not.toHaveStyle({ color: '#F44336' });
     expect(screen.queryByText('No homework found.')).toBeNull();
@@ -95,7 +95,7 @@ describe('HomeworkScreen', () => {
       ['the date is not searched', '2025-04', []],
       ['the time is not searched', '09:05', []],
     ])('%s', async (_case, text, expected) => {
-      openWith(() => jsonReply({ data: { homework_list: LIST } }));
+      openWith(() => json({ data: { homework_list: LIST } }));
       await screen.findByText('Physics');
       fireEvent.changeText(searchField(), text);
       expect(shownHeadings()).toEqual(expected);
@@ -103,7 +103,7 @@ describe('HomeworkScreen', () => {
     });
 
     it('filters keystroke by keystroke and widens again', async () => {
-      openWith(() => jsonReply({ data: { homework_list: LIST } }));
+      openWith(() => json({ data: { homework_list: LIST } }));
       await screen.findByText('Physics');
       fireEvent.changeText(searchField(), 'p');
       expect(shownHeadings()).toEqual(['English 2nd Paper', 'Physics']);
@@ -122,7 +122,7 @@ describe('HomeworkScreen', () => {
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(searchField()).toHaveDisplayValue('MOTION');
 
-      await act(async () => release(jsonReply({ data: { homework_list: LIST } })));
+      await act(async () => release(json({ data: { homework_list: LIST } })));
       expect(await screen.findByText('Physics')).toBeOnTheScreen();
       expect(shownHeadings()).toEqual(['Physics']);
     });
@@ -130,7 +130,7 @@ describe('HomeworkScreen', () => {
 
   describe('opening again for the same student', () => {
     it('shows the held list at once, with an empty search, and sends no request', async () => {
-      const server = recordingFetch(() => jsonReply({ data: { homework_list: LIST } }));
+      const server = fakeServer(() => json({ data: { homework_list: LIST } }));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Physics');
@@ -145,7 +145,7 @@ describe('HomeworkScreen', () => {
     });
 
     it('shows the same failure without a request', async () => {
-      const server = recordingFetch(() => jsonReply({ data: { homework_list: null } }));
+      const server = fakeServer(() => json({ data: { homework_list: null } }));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       const failure = (await screen.findByText(/^Error: /)).props.children as string;
@@ -157,7 +157,7 @@ describe('HomeworkScreen', () => {
     });
 
     it('asks again for another student', async () => {
-      const server = recordingFetch(() => jsonReply({ data: { homework_list: LIST } }));
+      const server = fakeServer(() => json({ data: { homework_list: LIST } }));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Physics');

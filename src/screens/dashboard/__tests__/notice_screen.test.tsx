@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { NoticeScreen } from '../notice_screen';
-import { jsonReply, recordingFetch } from '../../../test_support/fake_fetch';
+import { json, fakeServer } from '../../../test_support/fake_server';
 
 // The route params arrive through the test stack's initial params.
 const Screen = NoticeScreen as ComponentType<object>;
@@ -33,10 +33,10 @@ const NOTICES = [
 
 const SUBJECTS = NOTICES.map((n) => n._notice_subject);
 
-const success = (allNotices: unknown) => jsonReply({ success: true, all_notices: allNotices });
+const success = (allNotices: unknown) => json({ success: true, all_notices: allNotices });
 
 const openWith = (reply: () => Response | Promise<Response>) => {
-  const server = recordingFetch(reply);
+  const server = fakeServer(reply);
   const view = renderScreen(Screen, { userName: USER }, { fetch: server.fetch });
   return { ...server, ...view };
 };
@@ -70,7 +70,7 @@ describe('NoticeScreen', () => {
 
   it.each([
     ['an empty list', success([])],
-    ['no "all_notices"', jsonReply({ success: true })],
+    ['no "all_notices"', json({ success: true })],
     ['"all_notices" null', success(null)],
   ])('shows the empty text for %s', async (_case, reply) => {
     openWith(() => reply);
@@ -80,23 +80,23 @@ describe('NoticeScreen', () => {
   it.each([
     [
       'status 404',
-      jsonReply({ success: true, all_notices: NOTICES }, 404),
+      json({ success: true, all_notices: NOTICES }, 404),
       'Error: Exception: Failed to fetch notices',
     ],
-    ['"success" false without a message', jsonReply({ success: false }), 'Error: Exception'],
+    ['"success" false without a message', json({ success: false }), 'Error: Exception'],
     [
       '"success" false with a message',
-      jsonReply({ success: false, message: 'No notice for you' }),
+      json({ success: false, message: 'No notice for you' }),
       'Error: Exception: No notice for you',
     ],
     [
       '"success" the text "true"',
-      jsonReply({ success: 'true', message: 'Try later' }),
+      json({ success: 'true', message: 'Try later' }),
       'Error: Exception: Try later',
     ],
     [
       '"success" the number 1',
-      jsonReply({ success: 1, message: 'Try later' }),
+      json({ success: 1, message: 'Try later' }),
       'Error: Exception: Try later',
     ],
   ])('shows %s as a red error line', async (_case, reply, text) => {
@@ -149,7 +149,7 @@ describe('NoticeScreen', () => {
 
   describe('opening again for the same student', () => {
     it('shows the held notices at once and sends no request', async () => {
-      const server = recordingFetch(() => success(NOTICES));
+      const server = fakeServer(() => success(NOTICES));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Winter uniform');
@@ -162,7 +162,7 @@ describe('NoticeScreen', () => {
     });
 
     it('shows the same failure without a request', async () => {
-      const server = recordingFetch(() => jsonReply({}, 404));
+      const server = fakeServer(() => json({}, 404));
       const state = makeAppState({ fetch: server.fetch });
       const first = renderScreen(Screen, { userName: USER }, { state });
       await screen.findByText('Error: Exception: Failed to fetch notices');

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { ProfileTab } from '../profile_tab';
-import { RAHIM, json, signedIn } from './signed_in';
+import { fakeServer, json } from '../../../test_support/fake_server';
+import { RAHIM, signedIn } from '../../../test_support/signed_in';
 
 const CAPTIONS = [
   'Mobile:',
@@ -69,7 +70,7 @@ describe('ProfileTab', () => {
   });
 
   it('shows the spinner while a sign-in runs', async () => {
-    const state = makeAppState({ fetch: () => new Promise<Response>(() => {}) });
+    const state = makeAppState({ fetch: fakeServer(() => new Promise<Response>(() => {})).fetch });
     renderScreen(ProfileTab, undefined, { state });
     await act(async () => {
       void state.authProvider.login('rahim', 'rahim123');
@@ -79,7 +80,9 @@ describe('ProfileTab', () => {
   });
 
   it('shows the sign-in failure as the error line', async () => {
-    const state = makeAppState({ fetch: async () => json({ message: 'Wrong password' }, 500) });
+    const state = makeAppState({
+      fetch: fakeServer(json({ message: 'Wrong password' }, 500)).fetch,
+    });
     await state.authProvider.login('rahim', 'nope');
     renderScreen(ProfileTab, undefined, { state });
     expect(screen.getByText('Error: Server error')).toBeOnTheScreen();
@@ -93,7 +96,7 @@ describe('ProfileTab', () => {
 
   it('follows the sign-in state while it is shown', async () => {
     const state = makeAppState({
-      fetch: async () => json({ success: true, data: { profile: [RAHIM] } }),
+      fetch: fakeServer(json({ success: true, data: { profile: [RAHIM] } })).fetch,
     });
     renderScreen(ProfileTab, undefined, { state });
     expect(screen.getByText('No user profile found.')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { PermissionStatus } from '../../../platform/types';
-import type { Fetch } from '../../../providers/school_request';
+import { fakeServer as schoolServer, json } from '../../../test_support/fake_server';
 import { renderScreen } from '../../../test_support/render';
 import { ResultScreen } from '../result_screen';
 
@@ -51,20 +51,15 @@ function fakeServer(terms: Answer, results: Record<string, Answer> = {}) {
   const reply = (answer: Answer | undefined): Promise<Response> => {
     if (answer === 'pending') return new Promise(() => {});
     const { status = 200, body = {} } = answer ?? {};
-    return Promise.resolve(
-      new Response(JSON.stringify(body), {
-        status,
-        headers: { 'content-type': 'application/json' },
-      }),
-    );
+    return Promise.resolve(json(body, status));
   };
-  const fetch = (async (input: RequestInfo | URL) => {
-    const url = new URL(String(input));
+  const { fetch } = schoolServer((address) => {
+    const url = new URL(address);
     const term = url.searchParams.get('exam_type[]');
     if (term === null) return reply(terms);
     resultRequests.push(url.search);
     return reply(results[term]);
-  }) as Fetch;
+  });
   return { fetch, resultRequests };
 }
 

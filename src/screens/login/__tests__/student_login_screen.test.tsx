@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeServer, holdingServer, json, queryOf } from '../../../test_support/fake_server';
+import { renderSignIn } from '../../../test_support/flows';
 import { makeAppState, renderApp } from '../../../test_support/render';
-import {
-  fakeServer,
-  holdingServer,
-  json,
-  queryOf,
-  renderSignIn,
-  signInReply,
-} from './sign_in_flow';
+import { signInReply } from '../../../test_support/signed_in';
 
 const LOGIN_URL = 'http://school.test/ems/ostrel/app/web_api/login/login_api.php?';
 

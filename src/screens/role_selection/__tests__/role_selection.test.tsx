@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderSignIn } from '../../login/__tests__/sign_in_flow';
+import { renderSignIn } from '../../../test_support/flows';
 
 describe('role selection', () => {
   it('welcomes and offers the student role, with no back arrow', () => {

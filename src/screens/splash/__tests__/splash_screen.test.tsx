@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../../routes';
-import { renderSignIn } from '../../login/__tests__/sign_in_flow';
+import { renderSignIn } from '../../../test_support/flows';
 import { SplashScreen } from '../splash_screen';
 
 beforeEach(() => jest.useFakeTimers());

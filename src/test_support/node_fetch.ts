@@ -2,7 +2,7 @@
 // Under jest-expo the global fetch is Expo's, which needs the native side.
 import http from 'node:http';
 
-import type { Fetch } from '../school_request';
+import type { Fetch } from '../providers/school_request';
 
 const NO_BODY = new Set([101, 204, 205, 304]);
 
