@@ -71,7 +71,7 @@ async function timed(runs: number, term: () => TermResult) {
 
 async function time(term: TermResult) {
   const coldStart = performance.now();
-  const bytes = await buildResultReport(term, 'KT2024001', fonts);
+  const { bytes } = await buildResultReport(term, 'KT2024001', fonts);
   const cold = performance.now() - coldStart;
   await timed(WARM_UP, () => term);
   return { cold, warm: await timed(RUNS, () => term), kilobytes: bytes.length / 1024 };

@@ -14,6 +14,10 @@ const term = (name: string, ...subjects: [string, string, string, string][]) =>
     subjects.map(([subject, marks, gpa, grade]) => new SubjectResult(subject, marks, gpa, grade)),
   );
 
+async function bytesOf(...args: Parameters<typeof buildResultReport>): Promise<Uint8Array> {
+  return (await buildResultReport(...args)).bytes;
+}
+
 const FIRST_TERM = term(
   'First Term',
   ['English', '80', '5.00', 'A+'],
@@ -23,7 +27,7 @@ const FIRST_TERM = term(
 
 describe('buildResultReport', () => {
   it('draws one A4 page: title, student, term, table and the two averages in order', async () => {
-    const report = await readReport(await buildResultReport(FIRST_TERM, 'KT2024001'));
+    const report = await readReport(await bytesOf(FIRST_TERM, 'KT2024001'));
     expect(report.pageCount).toBe(1);
     expect(report.size[0]).toBeCloseTo(595.28, 2);
     expect(report.size[1]).toBeCloseTo(841.89, 2);
@@ -42,7 +46,7 @@ describe('buildResultReport', () => {
   });
 
   it('starts every text at the left margin, the table spanning the content width', async () => {
-    const report = await readReport(await buildResultReport(FIRST_TERM, 'KT2024001'));
+    const report = await readReport(await bytesOf(FIRST_TERM, 'KT2024001'));
     const at = (text: string) => report.items.find((item) => item.text === text)!;
     for (const text of ['QUV MADRASHA', 'Student ID: KT2024001', 'Average GPA: 4.17']) {
       expect(at(text).x).toBeCloseTo(24, 6);
@@ -57,7 +61,7 @@ describe('buildResultReport', () => {
   });
 
   it('uses Helvetica alone for a Latin report, even with Bengali fonts at hand', async () => {
-    const bytes = await buildResultReport(FIRST_TERM, 'KT2024001', BUNDLED_FONTS);
+    const bytes = await bytesOf(FIRST_TERM, 'KT2024001', BUNDLED_FONTS);
     expect((await readReport(bytes)).fonts).toEqual(['Helvetica', 'Helvetica-Bold']);
   });
 
@@ -67,7 +71,7 @@ describe('buildResultReport', () => {
       ['বাংলা ভাষা', '80', '5.00', 'A+'],
       ['English', '72', '4.00', 'A'],
     );
-    const bytes = await buildResultReport(result, 'KT2024001', BUNDLED_FONTS);
+    const bytes = await bytesOf(result, 'KT2024001', BUNDLED_FONTS);
     const report = await readReport(bytes);
     expect(report.fonts).toEqual([
       'Helvetica',
@@ -86,13 +90,11 @@ describe('buildResultReport', () => {
     const load = jest.fn(ROBOTO.load);
     const roboto: FontSource = { load };
     const bengali = term('Term', ['বাংলা', '80', '5.00', 'A+']);
-    await buildResultReport(bengali, 'KT2024001', [NOTO_BENGALI, roboto]);
+    await bytesOf(bengali, 'KT2024001', [NOTO_BENGALI, roboto]);
     expect(load).not.toHaveBeenCalled();
 
     const cyrillic = term('Term', ['Русский язык', '80', '5.00', 'A+']);
-    const report = await readReport(
-      await buildResultReport(cyrillic, 'KT2024001', [NOTO_BENGALI, roboto]),
-    );
+    const report = await readReport(await bytesOf(cyrillic, 'KT2024001', [NOTO_BENGALI, roboto]));
     expect(report.fonts[2]).toMatch(/^[A-Z]{6}\+Roboto-Regular$/);
     expect(report.lines).toContain('Русский язык');
   });
@@ -102,7 +104,7 @@ describe('buildResultReport', () => {
     ['when no bundled font has the letters', BUNDLED_FONTS],
   ])('writes letters it cannot show as their codes %s', async (_, fonts) => {
     const result = term('Term', ['القرآن', '80', '5.00', 'A+']);
-    const report = await readReport(await buildResultReport(result, 'KT2024001', fonts));
+    const report = await readReport(await bytesOf(result, 'KT2024001', fonts));
     expect(report.lines).toContain('[U+0627][U+0644][U+0642][U+0631][U+0622][U+0646]');
     expect(report.fonts).toEqual(['Helvetica', 'Helvetica-Bold']);
   });
@@ -113,7 +115,7 @@ describe('buildResultReport', () => {
       ['Cafe\u0301\tStudies\u200e', '80', '5.00', 'A+'],
       ['First line\r\nsecond\u0000 line', '70', '4.00', 'A'],
     );
-    const report = await readReport(await buildResultReport(result, 'KT1', BUNDLED_FONTS));
+    const report = await readReport(await bytesOf(result, 'KT1', BUNDLED_FONTS));
     expect(report.lines).toEqual(
       expect.arrayContaining(['Café Studies', 'First line', 'second line']),
     );
@@ -121,7 +123,7 @@ describe('buildResultReport', () => {
   });
 
   it('prints the header in white on teal and every other text, grades too, in black', async () => {
-    const report = await readReport(await buildResultReport(FIRST_TERM, 'KT2024001'));
+    const report = await readReport(await bytesOf(FIRST_TERM, 'KT2024001'));
     const colourOf = (text: string) => report.coloured.find((c) => c.text === text)?.colour;
     for (const header of ['Subject', 'Marks', 'Grade', 'GPA'])
       expect(colourOf(header)).toBe('#ffffff');
@@ -138,7 +140,7 @@ describe('buildResultReport', () => {
       '5.00',
       'A+',
     ]);
-    const report = await readReport(await buildResultReport(term('Long', ...subjects), 'KT1'));
+    const report = await readReport(await bytesOf(term('Long', ...subjects), 'KT1'));
     expect(report.pageCount).toBe(1);
     expect(report.lines).toContain('Subject 1');
     expect(report.lines).not.toContain('Subject 60');
