@@ -412,7 +412,15 @@ export function fitTable(
   // At the smallest text, the padding gives way.
   const byPadding = (padding: number) => scaledStyle(style, smallest, padding);
   const tightest = at(byPadding(limits.minPadding));
-  if (!whole(tightest)) return tightest;
+  if (!whole(tightest)) {
+    // Columns sized for the rows left off would squeeze the ones shown.
+    const shown = rows.slice(0, tightest.rowsShown);
+    const layout = layoutTable(headers, shown, width, tightest.style, measure, {
+      maxRowHeight: height,
+      direction,
+    });
+    return rowsWithin(layout, height) === shown.length ? { ...tightest, layout } : tightest;
+  }
   const largest = style.padding * smallest;
   const spaces = 2 * (rows.length + 1);
   const padding = Math.min(largest, limits.minPadding + (height - tableHeight(tightest)) / spaces);

@@ -67,7 +67,8 @@ describe('useExportToPDF', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Print' }));
 
     const path = `${DIRECTORY}/Half Yearly_Result.pdf`;
-    expect(await screen.findByText(`PDF saved to: ${path}`)).toBeTruthy();
+    // The first report loads pdf-lib, fontkit and bidi-js and reads the Bengali font.
+    expect(await screen.findByText(`PDF saved to: ${path}`, {}, { timeout: 4000 })).toBeTruthy();
     expect([...files.keys()]).toEqual([path]);
     fireEvent.press(screen.getByText('Open'));
     expect(services.fileOpener!.open).toHaveBeenCalledWith(path);
