@@ -36,8 +36,11 @@ interface Run {
 /** A shaped run at size 1: its width and where each glyph goes. */
 interface Shaped {
   readonly width: number;
-  /** Per glyph [x offset, y offset, advance], or undefined when every glyph stands at its own advance. */
-  readonly placements?: readonly (readonly [number, number, number])[];
+  /**
+   * Per glyph [x offset, y offset, advance, the glyph's own advance], or
+   * undefined when every glyph stands at its own advance.
+   */
+  readonly placements?: readonly (readonly [number, number, number, number])[];
 }
 
 // Invisible controls, format characters and variation selectors: left out
@@ -182,8 +185,22 @@ export class ReportFonts {
     return direction;
   };
 
+  // A line is measured while the table is fitted and again when drawn.
+  private readonly lineRuns = new Map<string, readonly Run[]>();
+
   /** A line of text as runs of one face each, left to right; it must hold no line break. */
-  runs(line: string, style: TextStyle): Run[] {
+  runs(line: string, style: TextStyle): readonly Run[] {
+    const key = `${style.bold ? 'b' : 'r'}${line}`;
+    let runs = this.lineRuns.get(key);
+    if (runs === undefined) {
+      if (this.lineRuns.size >= MEASURES_KEPT) this.lineRuns.clear();
+      runs = this.layOut(line, style);
+      this.lineRuns.set(key, runs);
+    }
+    return runs;
+  }
+
+  private layOut(line: string, style: TextStyle): Run[] {
     const latin = style.bold ? this.bold : this.regular;
     const text = printable(line);
     const { bidi } = this;
@@ -221,7 +238,7 @@ export class ReportFonts {
       at += char.length;
     }
 
-    let order = pieces.map((_, i) => i);
+    const order = Array.from({ length: text.length }, (_, i) => i);
     if (bidi !== undefined && embedding !== undefined) {
       for (const [start, end] of bidi.getReorderSegments(text, embedding)) {
         const reversed = order.slice(start!, end! + 1).reverse();
@@ -336,16 +353,28 @@ export class ReportFonts {
         show.push(pdfLib.setTextMatrix(1, 0, 0, 1, x, y), pdfLib.showText(encoded));
       } else {
         // Marks sit where the font's positioning puts them (a dot on its
-        // letter, a vowel sign above its consonant): each glyph is placed.
+        // letter, a vowel sign above its consonant). Glyphs that follow on
+        // at their own advance share one show; a glyph anywhere else starts
+        // the next.
         const hex = encoded.asString();
         let pen = x;
-        placements.forEach(([dx, dy, advance], i) => {
-          show.push(
-            pdfLib.setTextMatrix(1, 0, 0, 1, pen + dx * size, y + dy * size),
-            pdfLib.showText(pdfLib.PDFHexString.of(hex.slice(4 * i, 4 * i + 4))),
-          );
+        let glyphs = '';
+        let next: readonly [number, number] | undefined;
+        const flush = () => {
+          if (glyphs !== '') show.push(pdfLib.showText(pdfLib.PDFHexString.of(glyphs)));
+          glyphs = '';
+        };
+        placements.forEach(([dx, dy, advance, own], i) => {
+          const at = [pen + dx * size, y + dy * size] as const;
+          if (next === undefined || Math.abs(next[0] - at[0]) > 1e-6 || next[1] !== at[1]) {
+            flush();
+            show.push(pdfLib.setTextMatrix(1, 0, 0, 1, at[0], at[1]));
+          }
+          glyphs += hex.slice(4 * i, 4 * i + 4);
+          next = [at[0] + own * size, at[1]];
           pen += advance * size;
         });
+        flush();
       }
       if (run.fallback !== undefined) {
         // Shaped glyphs stand in visual order (a Bengali vowel sign before its
@@ -411,7 +440,13 @@ function shaped(font: Fontkit.Font, text: string): Shaped {
       ? {
           width,
           placements: positions.map(
-            (p) => [p.xOffset * scale, p.yOffset * scale, p.xAdvance * scale] as const,
+            (p, i) =>
+              [
+                p.xOffset * scale,
+                p.yOffset * scale,
+                p.xAdvance * scale,
+                glyphs[i]!.advanceWidth * scale,
+              ] as const,
           ),
         }
       : { width };
