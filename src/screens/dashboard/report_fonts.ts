@@ -87,6 +87,9 @@ const REORDERING = new Set([
   'PDI',
 ]);
 
+// Nonspacing marks, and joiners and other boundary neutrals.
+const CLINGING = new Set(['NSM', 'BN']);
+
 /** Whether the bidirectional algorithm could reorder `text` (most texts it could not). */
 function mayReorder(bidi: Bidi, text: string): boolean {
   for (const char of text) {
@@ -227,9 +230,11 @@ export class ReportFonts {
         previous = undefined;
       } else if (!BIDI_CONTROL.test(char)) {
         // A mark or joiner stays in the face of the letter before it, which shapes them together.
-        const fallback = previous?.parsed.font.hasGlyphForCodePoint(code)
-          ? previous
-          : this.fallbacks.find((f) => f.parsed.font.hasGlyphForCodePoint(code));
+        const clings = bidi !== undefined && CLINGING.has(bidi.getBidiCharTypeName(char));
+        const fallback =
+          clings && previous?.parsed.font.hasGlyphForCodePoint(code)
+            ? previous
+            : this.fallbacks.find((f) => f.parsed.font.hasGlyphForCodePoint(code));
         if (fallback?.font) pieces[at] = { at, char, shown, fallback, level };
         // A letter no bundled font has is written as its code, so nothing is lost.
         else if (!isInvisible(code)) pieces[at] = { at, char, shown: codeNotation(code), level };
