@@ -202,19 +202,28 @@ interface CellWidths {
 function cellWidths(
   headers: readonly string[],
   rows: readonly (readonly string[])[],
+  width: number,
   style: TableStyle,
   measure: Measure,
 ): CellWidths {
   const widest = (texts: readonly string[], bold: boolean) => {
     const textStyle = { size: 1, bold };
+    const space = measure(' ', textStyle);
     let line = 0;
     let word = 0;
     for (const text of texts) {
       for (const hardLine of hardLines(text)) {
-        line = Math.max(line, measure(hardLine, textStyle));
-        for (const segment of segments(hardLine)) {
-          word = Math.max(word, measure(segment.trim(), textStyle));
+        // A line's width is its words' and spaces' (as in wrapText). Past ten
+        // page widths it only ever wraps, so the rest of it is not measured.
+        let lineWidth = 0;
+        for (const segment of hardLine.matchAll(SEGMENT)) {
+          const trimmed = segment[0].trim();
+          const wordWidth = measure(trimmed, textStyle);
+          word = Math.max(word, wordWidth);
+          lineWidth += wordWidth + (segment[0].length - trimmed.length) * space;
+          if (lineWidth > LINE_MEASURED * width) break;
         }
+        line = Math.max(line, lineWidth);
       }
     }
     return { line, word };
@@ -229,6 +238,9 @@ function cellWidths(
     ),
   };
 }
+
+// In page widths, at text size 1.
+const LINE_MEASURED = 10;
 
 /**
  * Each column starts as wide as its widest cell (text plus padding); then all
@@ -249,7 +261,7 @@ export function layoutTable(
   return layoutMeasured(
     headers,
     rows,
-    cellWidths(headers, rows, style, measure),
+    cellWidths(headers, rows, width, style, measure),
     width,
     style,
     measure,
@@ -359,7 +371,7 @@ export function fitTable(
   measure: Measure,
   direction?: (paragraph: string) => Direction,
 ): FittedTable {
-  const widths = cellWidths(headers, rows, style, measure);
+  const widths = cellWidths(headers, rows, width, style, measure);
   const at = (candidate: TableStyle): FittedTable => {
     const layout = layoutMeasured(headers, rows, widths, width, candidate, measure, {
       maxRowHeight: height,

@@ -46,7 +46,7 @@ interface Text {
   readonly linesKept?: number;
 }
 
-/** The page from top to bottom: texts and gaps above the table, then below it. */
+/** The page from top to bottom, above the table and below it: texts, and blank gaps (in points). */
 function column(result: TermResult, userName: string) {
   const above: (Text | number)[] = [
     { text: REPORT_TITLE, style: TITLE },
