@@ -170,6 +170,8 @@ export function wrapText(
 
 export interface TableStyle {
   readonly padding: number;
+  /** Above and below the text, where it is less than `padding`. */
+  readonly rowPadding?: number;
   readonly header: TextStyle;
   readonly cell: TextStyle;
 }
@@ -292,9 +294,9 @@ function layoutMeasured(
   // The last column takes what rounding left over, so the sum is exact.
   columnWidths[columnWidths.length - 1] = width - sum(columnWidths.slice(0, -1));
 
+  const vertical = style.rowPadding ?? style.padding;
   const layoutRow = (texts: readonly string[], textStyle: TextStyle): TableRowLayout => {
-    const maxLines =
-      Math.floor((maxRowHeight - 2 * style.padding) / lineHeight(textStyle) + SLACK) + 1;
+    const maxLines = Math.floor((maxRowHeight - 2 * vertical) / lineHeight(textStyle) + SLACK) + 1;
     const cells = columnWidths.map((columnWidth, column) =>
       wrapText(texts[column] ?? '', columnWidth - 2 * style.padding, textStyle, measure, {
         maxLines: Math.max(1, maxLines),
@@ -302,7 +304,7 @@ function layoutMeasured(
       }),
     );
     const lineCount = Math.max(...cells.map((lines) => lines.length));
-    return { height: lineCount * lineHeight(textStyle) + 2 * style.padding, cells };
+    return { height: lineCount * lineHeight(textStyle) + 2 * vertical, cells };
   };
 
   return {
@@ -315,7 +317,7 @@ function layoutMeasured(
 export interface TableLimits {
   /** The smallest cell text size the table may shrink to. */
   readonly minCellSize: number;
-  /** The smallest padding, once the text is at its smallest. */
+  /** The smallest padding above and below the text, once the text is at its smallest. */
   readonly minPadding: number;
 }
 
@@ -338,14 +340,11 @@ function rowsWithin(layout: TableLayout, height: number): number {
   return used <= height + SLACK ? shown : 0;
 }
 
-/** `style` with its text sizes and padding scaled by `scale`, the padding then set to `padding`. */
-export function scaledStyle(
-  style: TableStyle,
-  scale: number,
-  padding = style.padding * scale,
-): TableStyle {
+/** `style` with its text sizes and padding scaled by `scale`; `rowPadding` above and below the text. */
+export function scaledStyle(style: TableStyle, scale: number, rowPadding?: number): TableStyle {
   return {
-    padding,
+    padding: style.padding * scale,
+    ...(rowPadding === undefined ? {} : { rowPadding }),
     header: { ...style.header, size: style.header.size * scale },
     cell: { ...style.cell, size: style.cell.size * scale },
   };
@@ -357,7 +356,8 @@ const FITTING_STEPS = 10;
 /**
  * The table laid out at `style` when all its rows fit in `height`. When not,
  * it shrinks: first its text sizes and padding in one proportion, down to
- * cells of `minCellSize`; then its padding alone, down to `minPadding`. The
+ * cells of `minCellSize`; then its padding above and below the text alone,
+ * down to `minPadding`. The
  * largest that holds every row is taken; when even the smallest does not,
  * the smallest, with as many rows as it holds.
  */
@@ -421,7 +421,7 @@ export function fitTable(
     if (whole(atSmallest)) return halve(byScale, smallest, scale) ?? atSmallest;
   }
 
-  // At the smallest text, the padding gives way.
+  // At the smallest text, the padding above and below it gives way.
   const byPadding = (padding: number) => scaledStyle(style, smallest, padding);
   const tightest = at(byPadding(limits.minPadding));
   if (!whole(tightest)) {

@@ -191,11 +191,11 @@ function drawTable(
     row.cells.forEach((lines, column) => {
       const width = table.columnWidths[column]!;
       const left = lefts[column]!;
-      // Lines are centred as a block between the row's paddings.
-      const spare = row.height - 2 * padding - lines.length * lineHeight(style);
+      // Lines are centred as a block in the row.
+      const spare = row.height - lines.length * lineHeight(style);
       lines.forEach((line, i) => {
         const x = centred ? left + (width - fonts.measure(line, style)) / 2 : left + padding;
-        const y = rowTop - padding - spare / 2 - i * lineHeight(style) - baselineOffset(style);
+        const y = rowTop - spare / 2 - i * lineHeight(style) - baselineOffset(style);
         fonts.draw(page, line, x, y, style, color);
       });
     });

@@ -209,14 +209,16 @@ describe('fitTable', () => {
     const fitted = fitTable(headers, rowsOf(60), CONTENT_WIDTH, 664, STYLE, LIMITS, measure);
     expect(fitted.rowsShown).toBe(60);
     expect(fitted.style.cell.size).toBeCloseTo(7, 9);
-    expect(fitted.style.padding).toBeLessThan(5 * (7 / 11));
-    expect(fitted.style.padding).toBeGreaterThanOrEqual(1);
+    // Beside the text the padding stays in proportion; above and below it narrows.
+    expect(fitted.style.padding).toBeCloseTo(5 * (7 / 11), 9);
+    expect(fitted.style.rowPadding).toBeLessThan(5 * (7 / 11));
+    expect(fitted.style.rowPadding).toBeGreaterThanOrEqual(1);
     expect(heightOf(fitted, 60)).toBeLessThanOrEqual(664 + 1e-6);
   });
 
   it('past the smallest, shows the rows that fit, first to last', () => {
     const fitted = fitTable(headers, rowsOf(100), CONTENT_WIDTH, 664, STYLE, LIMITS, measure);
-    expect(fitted.style).toMatchObject({ padding: 1, cell: { size: 7 } });
+    expect(fitted.style).toMatchObject({ rowPadding: 1, cell: { size: 7 } });
     expect(fitted.rowsShown).toBeGreaterThanOrEqual(60);
     expect(fitted.rowsShown).toBeLessThan(100);
     expect(heightOf(fitted, fitted.rowsShown)).toBeLessThanOrEqual(664 + 1e-6);
