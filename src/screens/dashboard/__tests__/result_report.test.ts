@@ -6,7 +6,7 @@ import type { FontSource, PermissionStatus } from '../../../platform/types';
 import { _exportToPDF, buildResultReport, reportFileName, type ExportDeps } from '../result_report';
 import fontkit, { type Glyph } from '@pdf-lib/fontkit';
 
-import { BUNDLED_FONTS, NOTO_ARABIC, NOTO_BENGALI, ROBOTO } from './disk_fonts';
+import { BUNDLED_FONTS, NOTO_ARABIC, NOTO_BENGALI, NOTO_DEVANAGARI, ROBOTO } from './disk_fonts';
 import { drawnGlyphs, drawnLines, readReport } from './report_reading';
 
 const term = (name: string, ...subjects: [string, string, string, string][]) =>
@@ -284,6 +284,18 @@ describe('buildResultReport in Arabic and Devanagari', () => {
     // Not the letters' own forms, one by one.
     const unjoined = [...'بسملا'].map((letter) => outline(arabic.glyphsForString(letter)[0]!));
     expect(drawn.filter((glyph) => unjoined.includes(glyph))).toEqual([]);
+  });
+
+  it('draws Devanagari shaped: the vowel sign before its consonant, the conjunct joined', async () => {
+    const devanagari = fontkit.create(await NOTO_DEVANAGARI.load());
+    const outline = (glyph: Glyph) => glyph.path.toSVG();
+    const result = term('Term', ['हिन्दी', '80', '5.00', 'A+']);
+    const drawn = await drawnGlyphs(
+      await bytesOf(result, 'KT1', BUNDLED_FONTS),
+      'NotoSansDevanagari-Regular',
+    );
+    expect(drawn).toEqual(devanagari.layout('हिन्दी').glyphs.map(outline));
+    expect(drawn).not.toEqual(devanagari.glyphsForString('हिन्दी').map(outline));
   });
 
   it('wraps a long Arabic name in its cell, each line right to left', async () => {
