@@ -177,11 +177,13 @@ export class ReportFonts {
   /** The direction a paragraph reads in: that of its first strong letter. */
   readonly direction = (paragraph: string): Direction => {
     const { bidi } = this;
-    if (bidi === undefined || !mayReorder(bidi, paragraph)) return 'ltr';
+    if (bidi === undefined) return 'ltr';
     let direction = this.directions.get(paragraph);
     if (direction === undefined) {
       if (this.directions.size >= MEASURES_KEPT) this.directions.clear();
-      const level = bidi.getEmbeddingLevels(paragraph).paragraphs[0]?.level ?? 0;
+      const level = mayReorder(bidi, paragraph)
+        ? (bidi.getEmbeddingLevels(paragraph).paragraphs[0]?.level ?? 0)
+        : 0;
       direction = level % 2 === 1 ? 'rtl' : 'ltr';
       this.directions.set(paragraph, direction);
     }
