@@ -256,18 +256,23 @@ export class ReportFonts {
 
     // Pieces side by side in one face and level, and next to each other as
     // written, make a run.
+    // Right-to-left letters in a left-to-right override are drawn one by one.
+    const alone = (piece: Piece) =>
+      piece.fallback !== undefined &&
+      piece.level % 2 === 0 &&
+      bidi !== undefined &&
+      hasRightToLeftLetter(bidi, piece.char);
     const groups: Piece[][] = [];
     for (const piece of visual) {
       const group = groups[groups.length - 1];
       const last = group?.[group.length - 1];
-      const oddLevel = piece.level % 2 === 1;
       const joins =
         last !== undefined &&
         last.fallback === piece.fallback &&
         last.level === piece.level &&
-        (oddLevel ? last.at > piece.at : last.at < piece.at) &&
-        // Right-to-left letters in a left-to-right override are drawn one by one.
-        !(piece.fallback && !oddLevel && bidi && hasRightToLeftLetter(bidi, piece.char));
+        (piece.level % 2 === 1 ? last.at > piece.at : last.at < piece.at) &&
+        !alone(last) &&
+        !alone(piece);
       if (joins) group!.push(piece);
       else groups.push([piece]);
     }

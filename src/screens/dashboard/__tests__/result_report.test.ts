@@ -286,6 +286,19 @@ describe('buildResultReport in Arabic and Devanagari', () => {
     expect(drawn.filter((glyph) => unjoined.includes(glyph))).toEqual([]);
   });
 
+  it('draws Arabic in a left-to-right override as written, letter by letter', async () => {
+    const arabic = fontkit.create(await NOTO_ARABIC.load());
+    const outline = (glyph: Glyph) => glyph.path.toSVG();
+    const result = term('Term', ['\u202dبسم\u202c', '80', '5.00', 'A+']);
+    const drawn = await drawnGlyphs(
+      await bytesOf(result, 'KT1', BUNDLED_FONTS),
+      'NotoSansArabic-Regular',
+    );
+    expect(drawn).toEqual(
+      [...'بسم'].flatMap((letter) => arabic.layout(letter).glyphs.map(outline)),
+    );
+  });
+
   it('draws Devanagari shaped: the vowel sign before its consonant, the conjunct joined', async () => {
     const devanagari = fontkit.create(await NOTO_DEVANAGARI.load());
     const outline = (glyph: Glyph) => glyph.path.toSVG();
