@@ -54,6 +54,14 @@ export interface ExportDeps extends Pick<
   showMessage: (text: string, action?: MessageAction) => void;
 }
 
+/** What the saved message adds when the page could not hold every subject. */
+function leftOffNote(subjectsLeftOff: number): string {
+  if (subjectsLeftOff === 0) return '';
+  return subjectsLeftOff === 1
+    ? '. 1 subject did not fit on the page and was left off.'
+    : `. ${subjectsLeftOff} subjects did not fit on the page and were left off.`;
+}
+
 /**
  * Saves the report of `result` and says where it went. Never throws: every
  * failure ends in a message (none once the screen has closed, which the
@@ -76,9 +84,9 @@ export async function _exportToPDF(
     const directory = await deps.storageDirectory.externalStorageDirectory();
     if (directory === null) return;
     const path = `${directory}/${reportFileName(result.termName)}`;
-    const bytes = await buildResultReport(result, userName, deps.reportFonts);
+    const { bytes, subjectsLeftOff } = await buildResultReport(result, userName, deps.reportFonts);
     await deps.fileWriter.write(path, bytes);
-    deps.showMessage(`PDF saved to: ${path}`, {
+    deps.showMessage(`PDF saved to: ${path}${leftOffNote(subjectsLeftOff)}`, {
       label: 'Open',
       onPress: () => {
         deps.fileOpener.open(path).catch((error: unknown) => {
