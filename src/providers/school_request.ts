@@ -73,6 +73,15 @@ export interface Reply {
 
 export type Fetch = typeof fetch;
 
+/**
+ * The largest reply body the app reads, far above any real school's reply. A
+ * phone would run out of memory long before the readers finished a 100 MB one.
+ */
+export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
+
+const tooLarge = () =>
+  new AppFailure('limit', `The server's reply is larger than ${MAX_REPLY_BYTES >> 20} MB`);
+
 /** Sends one request and reads the whole body as bytes. Adds no headers of its own. */
 export async function send(
   settings: ServerSettings,
@@ -86,20 +95,59 @@ export async function send(
   } catch (error) {
     throw new AppFailure('network', `Could not reach the school server (${describe(error)})`);
   }
-  let body: ArrayBuffer;
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: await readBody(response),
+  };
+}
+
+/**
+ * The body's bytes, at most MAX_REPLY_BYTES of them. Where the client streams
+ * the body, reading stops as soon as it is past the limit; a declared length
+ * past it is refused before anything is read.
+ */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const stream = response.body;
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (declared > MAX_REPLY_BYTES) {
+    stream?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
   try {
-    body = await response.arrayBuffer();
+    if (stream === null || typeof stream.getReader !== 'function') {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      if (whole.byteLength > MAX_REPLY_BYTES) throw tooLarge();
+      return whole;
+    }
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > MAX_REPLY_BYTES) {
+        reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+    if (chunks.length === 1) return chunks[0]!;
+    const body = new Uint8Array(total);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return body;
   } catch (error) {
+    if (error instanceof AppFailure) throw error;
     throw new AppFailure(
       'network',
       `The connection broke while reading the reply (${describe(error)})`,
     );
   }
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    bytes: new Uint8Array(body),
-  };
 }
 
 function describe(error: unknown): string {
@@ -125,6 +173,46 @@ export function replyText(reply: Reply): string {
   return decodeBody(reply.bytes, reply.contentType);
 }
 
+/**
+ * How deep a reply may nest arrays and objects. The parsers, the text forms
+ * and JSON.stringify all recurse, so a deeper reply is refused before parsing;
+ * a school's replies nest a handful of levels.
+ */
+export const MAX_REPLY_DEPTH = 512;
+
+/** Fails when the text nests arrays and objects deeper than MAX_REPLY_DEPTH. */
+export function requireNestingWithinLimit(text: string): void {
+  const n = text.length;
+  let depth = 0;
+  for (let i = 0; i < n; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x5b || code === 0x7b) {
+      if (++depth > MAX_REPLY_DEPTH) {
+        throw new AppFailure(
+          'limit',
+          `The server's reply is nested more than ${MAX_REPLY_DEPTH} levels deep`,
+        );
+      }
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    } else if (code === 0x22) {
+      i = closingQuote(text, i);
+    }
+  }
+}
+
+/** Where the string that opens at `open` ends (brackets inside a string do not nest). */
+function closingQuote(text: string, open: number): number {
+  let at = open;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at < 0) return text.length;
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes += 1;
+    if (backslashes % 2 === 0) return at;
+  }
+}
+
 function notJson(error: unknown): AppFailure {
   const detail = error instanceof Error ? error.message : String(error);
   return new AppFailure('json', `The server's reply is not valid JSON (${detail})`);
@@ -133,6 +221,7 @@ function notJson(error: unknown): AppFailure {
 /** Bytes to a JSON value, numbers as doubles. */
 export function replyJson(reply: Reply): unknown {
   const text = replyText(reply);
+  requireNestingWithinLimit(text);
   try {
     return JSON.parse(text);
   } catch (error) {
@@ -140,13 +229,24 @@ export function replyJson(reply: Reply): unknown {
   }
 }
 
-const keepLiteral = (text: string) => new NumberLiteral(text);
+/**
+ * A literal is kept as its text only where a double would not give the same
+ * text form back: long integers, "-0", "4.50", "1e2". The rest become plain
+ * numbers, which cost a fraction of an object each.
+ */
+function keepLiteral(text: string): number | NumberLiteral {
+  const value = Number(text);
+  const sameText = String(value) === text && (Number.isSafeInteger(value) || !/^-?\d+$/.test(text));
+  return sameText ? value : new NumberLiteral(text);
+}
+
 // Like JSON.parse, a repeated member keeps its last value.
 const lastDuplicateWins = ({ newValue }: { newValue: unknown }) => newValue;
 
-/** Bytes to a JSON value, every number kept as the exact text of its literal. */
+/** Bytes to a JSON value, every number kept so that its text form is the literal's. */
 export function replyJsonLossless(reply: Reply): unknown {
   const text = replyText(reply);
+  requireNestingWithinLimit(text);
   try {
     return parseLossless(text, null, {
       parseNumber: keepLiteral,

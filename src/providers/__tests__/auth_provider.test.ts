@@ -274,7 +274,7 @@ describe('login against any reply', () => {
           if (answer.status !== 200) expect(state.failure.text).toBe('Server error');
         }
       }),
-      { numRuns: 300 },
+      { numRuns: Math.max(300, fc.readConfigureGlobal().numRuns ?? 0) },
     );
   });
 
