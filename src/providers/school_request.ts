@@ -1,7 +1,5 @@
 // What every request to the school server shares: URL forms, sending, bytes to
 // text to JSON, and the status test. Endpoint modules state only their own rules.
-import { parse as parseLossless } from 'lossless-json';
-
 import { AppFailure, GeneralException } from '../models/failure';
 import { NumberLiteral } from '../models/json_value';
 import { decodeBody } from './text_decoding';
@@ -180,9 +178,14 @@ export function replyText(reply: Reply): string {
  */
 export const MAX_REPLY_DEPTH = 512;
 
-/** Fails when the text nests arrays and objects deeper than MAX_REPLY_DEPTH. */
-export function requireNestingWithinLimit(text: string): void {
+/**
+ * Fails when the text nests arrays and objects deeper than MAX_REPLY_DEPTH.
+ * Answers where the number literals stand whose text form would change as a
+ * double (see `keepLiteral`), which only the lossless path needs.
+ */
+export function scanReplyText(text: string): { changingLiterals: [number, number][] } {
   const n = text.length;
+  const changingLiterals: [number, number][] = [];
   let depth = 0;
   for (let i = 0; i < n; i++) {
     const code = text.charCodeAt(i);
@@ -197,8 +200,25 @@ export function requireNestingWithinLimit(text: string): void {
       depth -= 1;
     } else if (code === 0x22) {
       i = closingQuote(text, i);
+    } else if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
+      let end = i + 1;
+      while (end < n && isNumberChar(text.charCodeAt(end))) end += 1;
+      if (keepLiteral(text.slice(i, end)) instanceof NumberLiteral) changingLiterals.push([i, end]);
+      i = end - 1;
     }
   }
+  return { changingLiterals };
+}
+
+function isNumberChar(code: number): boolean {
+  // Digits, "+", "-", "." and "e"/"E".
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x2b ||
+    code === 0x2d ||
+    code === 0x2e ||
+    (code | 0x20) === 0x65
+  );
 }
 
 /** Where the string that opens at `open` ends (brackets inside a string do not nest). */
@@ -221,7 +241,11 @@ function notJson(error: unknown): AppFailure {
 /** Bytes to a JSON value, numbers as doubles. */
 export function replyJson(reply: Reply): unknown {
   const text = replyText(reply);
-  requireNestingWithinLimit(text);
+  scanReplyText(text);
+  return parsePlain(text);
+}
+
+function parsePlain(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
@@ -240,18 +264,46 @@ function keepLiteral(text: string): number | NumberLiteral {
   return sameText ? value : new NumberLiteral(text);
 }
 
-// Like JSON.parse, a repeated member keeps its last value.
-const lastDuplicateWins = ({ newValue }: { newValue: unknown }) => newValue;
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
-/** Bytes to a JSON value, every number kept so that its text form is the literal's. */
+/**
+ * Bytes to a JSON value, every number kept so that its text form is the
+ * literal's. JSON.parse does the reading: each literal that a double would
+ * change is first written as a text holding a marker no reply can guess, and
+ * turned back into its literal as it is read. Most replies have none.
+ */
 export function replyJsonLossless(reply: Reply): unknown {
   const text = replyText(reply);
-  requireNestingWithinLimit(text);
+  const { changingLiterals } = scanReplyText(text);
+  if (changingLiterals.length === 0) return parsePlain(text);
+  let nonce: string;
+  do nonce = Math.random().toString(36).slice(2);
+  while (nonce.length < 8 || text.includes(nonce));
+  // Written escaped in the text; read back it starts with a NUL.
+  const marker = `\u0000${nonce}#`;
+  // Equal literals share one record, as they may: it never changes.
+  const shared = new Map<string, NumberLiteral>();
+  const literals: NumberLiteral[] = [];
+  let marked = '';
+  let from = 0;
+  for (const [start, end] of changingLiterals) {
+    const literal = text.slice(start, end);
+    // Only where a literal is a value: a bad one, or one used as a member's
+    // name, must still fail as it would in JSON.parse.
+    if (!JSON_NUMBER.test(literal) || /^\s*:/.test(text.slice(end, end + 64))) continue;
+    marked += `${text.slice(from, start)}"\\u0000${nonce}#${literals.length}"`;
+    let kept = shared.get(literal);
+    if (kept === undefined) shared.set(literal, (kept = new NumberLiteral(literal)));
+    literals.push(kept);
+    from = end;
+  }
+  marked += text.slice(from);
   try {
-    return parseLossless(text, null, {
-      parseNumber: keepLiteral,
-      onDuplicateKey: lastDuplicateWins,
-    });
+    return JSON.parse(marked, (_key, value: unknown) =>
+      typeof value === 'string' && value.startsWith(marker)
+        ? literals[Number(value.slice(marker.length))]
+        : value,
+    );
   } catch (error) {
     throw notJson(error);
   }

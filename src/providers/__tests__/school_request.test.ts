@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import fc from 'fast-check';
+import { parse as parseLossless } from 'lossless-json';
 
 import { AppFailure, GeneralException } from '../../models/failure';
 import { NumberLiteral } from '../../models/json_value';
@@ -151,6 +152,55 @@ describe('reply bytes to JSON', () => {
     ['a small exponent', '1e-7', 1e-7],
   ])('gives %s that reads back to its own text as a plain number', (_case, literal, number) => {
     expect(replyJsonLossless(reply(`[${literal}]`, 'application/json'))).toEqual([number]);
+  });
+
+  it.each([
+    ['a literal as a member name', '{1.50: 2}'],
+    ['two points', '[1.5.0]'],
+    ['a leading zero', '[01.50]'],
+    ['letters after a literal', '[1.50x]'],
+    ['a lone minus', '[-, 1.50]'],
+    ['a literal after a value', '[1.50 2.50]'],
+  ])('still refuses %s on the lossless path', (_case, body) => {
+    expect(() => replyJsonLossless(reply(body, 'application/json'))).toThrow(
+      expect.objectContaining({ kind: 'json' }),
+    );
+  });
+
+  it('reads any JSON text as a lossless parser keeps it', () => {
+    // Number literals as a server might write them, most of which a double would change.
+    const literal = fc.oneof(
+      fc.integer().map(String),
+      fc.constantFrom('4.50', '1e2', '-0', '0.10', '12345678901234567890', '1E+21', '-0.0e-0'),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+    );
+    const value: fc.Arbitrary<string> = fc.letrec<{ v: string }>((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        literal,
+        fc.string().map((t) => JSON.stringify(t)),
+        fc.constantFrom('true', 'false', 'null', '"\\u0000#x#0"', '"4.50"'),
+        fc.array(tie('v')).map((items) => ` [ ${items.join(' , ')} ] `),
+        fc
+          .array(fc.tuple(fc.string(), tie('v')))
+          .map((m) => `{${m.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+      ),
+    })).v;
+    const oracle = (text: string) =>
+      parseLossless(text, null, {
+        parseNumber: (t: string) => {
+          const n = Number(t);
+          const same = String(n) === t && (Number.isSafeInteger(n) || !/^-?\d+$/.test(t));
+          return same ? n : new NumberLiteral(t);
+        },
+        onDuplicateKey: ({ newValue }) => newValue,
+      });
+    fc.assert(
+      fc.property(value, (text) => {
+        expect(replyJsonLossless(reply(text, 'application/json'))).toEqual(oracle(text));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('lets a repeated member keep its last value on both paths', () => {
