@@ -10,7 +10,7 @@ import { nodeFetch } from './node_fetch';
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
+  standIn = await startStandIn({ port: 0, record: true });
 });
 afterEach(() => {
   standIn.clearOverrides();
