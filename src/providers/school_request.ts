@@ -2,6 +2,7 @@
 // text to JSON, and the status test. Endpoint modules state only their own rules.
 import { AppFailure, GeneralException } from '../models/failure';
 import { NumberLiteral } from '../models/json_value';
+import type { RequestTraces } from '../platform/types';
 import { decodeBody } from './text_decoding';
 
 export interface ServerSettings {
@@ -11,6 +12,8 @@ export interface ServerSettings {
   readonly imageBaseUrl: string;
   /** The HTTP client; tests may hand in their own. */
   readonly fetch?: Fetch;
+  /** What the platform remembers of sent requests, for the sign-in to clear. */
+  readonly traces?: RequestTraces;
 }
 
 export function serverSettingsFor(host: string, scheme: 'http' | 'https' = 'http'): ServerSettings {
