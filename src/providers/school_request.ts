@@ -175,42 +175,70 @@ export function replyText(reply: Reply): string {
 }
 
 /**
- * How deep a reply may nest arrays and objects. The parsers, the text forms
- * and JSON.stringify all recurse, so a deeper reply is refused before parsing;
- * a school's replies nest a handful of levels.
+ * How deep a reply may nest arrays and objects. The readers' text forms,
+ * JSON.stringify and some engines' JSON.parse recurse, so a deeper reply is
+ * refused as a whole; a school's replies nest a handful of levels.
  */
 export const MAX_REPLY_DEPTH = 512;
 
+const tooDeep = () =>
+  new AppFailure('limit', `The server's reply is nested more than ${MAX_REPLY_DEPTH} levels deep`);
+
+/** Fails when a parsed value nests arrays and objects deeper than MAX_REPLY_DEPTH. */
+function requireDepthWithinLimit(value: unknown): void {
+  const pending: unknown[] = [value];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const next = pending.pop() as object;
+    const depth = depths.pop()!;
+    if (depth > MAX_REPLY_DEPTH) throw tooDeep();
+    const items: readonly unknown[] = Array.isArray(next) ? next : Object.values(next);
+    for (const item of items) {
+      if (typeof item === 'object' && item !== null) {
+        pending.push(item);
+        depths.push(depth + 1);
+      }
+    }
+  }
+}
+
 /**
- * Fails when the text nests arrays and objects deeper than MAX_REPLY_DEPTH.
- * Answers where the number literals stand whose text form would change as a
- * double (see `keepLiteral`), which only the lossless path needs.
+ * Fails when the text nests arrays and objects deeper than MAX_REPLY_DEPTH;
+ * answers where the number literals stand whose text form would change as a
+ * double (see `keepLiteral`).
  */
-export function scanReplyText(text: string): { changingLiterals: [number, number][] } {
+function scanReplyText(text: string): [number, number][] {
   const n = text.length;
   const changingLiterals: [number, number][] = [];
   let depth = 0;
   for (let i = 0; i < n; i++) {
     const code = text.charCodeAt(i);
     if (code === 0x5b || code === 0x7b) {
-      if (++depth > MAX_REPLY_DEPTH) {
-        throw new AppFailure(
-          'limit',
-          `The server's reply is nested more than ${MAX_REPLY_DEPTH} levels deep`,
-        );
-      }
+      if (++depth > MAX_REPLY_DEPTH) throw tooDeep();
     } else if (code === 0x5d || code === 0x7d) {
       depth -= 1;
     } else if (code === 0x22) {
-      i = closingQuote(text, i);
+      // Skip the string: brackets inside it do not nest.
+      for (i++; i < n; i++) {
+        const c = text.charCodeAt(i);
+        if (c === 0x22) break;
+        if (c === 0x5c) i++;
+      }
     } else if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
       let end = i + 1;
-      while (end < n && isNumberChar(text.charCodeAt(end))) end += 1;
-      if (keepLiteral(text.slice(i, end)) instanceof NumberLiteral) changingLiterals.push([i, end]);
+      let digitsOnly = code !== 0x2d;
+      for (let c = text.charCodeAt(end); end < n && isNumberChar(c); c = text.charCodeAt(++end)) {
+        if (c < 0x30 || c > 0x39) digitsOnly = false;
+      }
+      // Short integers without a leading zero read back unchanged; the rest are checked.
+      const plainInteger = digitsOnly && end - i <= 15 && (code !== 0x30 || end - i === 1);
+      if (!plainInteger && keepLiteral(text.slice(i, end)) instanceof NumberLiteral) {
+        changingLiterals.push([i, end]);
+      }
       i = end - 1;
     }
   }
-  return { changingLiterals };
+  return changingLiterals;
 }
 
 function isNumberChar(code: number): boolean {
@@ -224,18 +252,6 @@ function isNumberChar(code: number): boolean {
   );
 }
 
-/** Where the string that opens at `open` ends (brackets inside a string do not nest). */
-function closingQuote(text: string, open: number): number {
-  let at = open;
-  for (;;) {
-    at = text.indexOf('"', at + 1);
-    if (at < 0) return text.length;
-    let backslashes = 0;
-    while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes += 1;
-    if (backslashes % 2 === 0) return at;
-  }
-}
-
 function notJson(error: unknown): AppFailure {
   const detail = error instanceof Error ? error.message : String(error);
   return new AppFailure('json', `The server's reply is not valid JSON (${detail})`);
@@ -243,15 +259,18 @@ function notJson(error: unknown): AppFailure {
 
 /** Bytes to a JSON value, numbers as doubles. */
 export function replyJson(reply: Reply): unknown {
-  const text = replyText(reply);
-  scanReplyText(text);
-  return parsePlain(text);
+  const value = parsePlain(replyText(reply));
+  // JSON.parse itself reads any depth; what reads the value afterwards may not.
+  if (typeof value === 'object' && value !== null) requireDepthWithinLimit(value);
+  return value;
 }
 
 function parsePlain(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
+    // An engine whose JSON.parse recurses runs out of stack on deep nesting.
+    if (error instanceof RangeError) throw tooDeep();
     throw notJson(error);
   }
 }
@@ -277,7 +296,7 @@ const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
  */
 export function replyJsonLossless(reply: Reply): unknown {
   const text = replyText(reply);
-  const { changingLiterals } = scanReplyText(text);
+  const changingLiterals = scanReplyText(text);
   if (changingLiterals.length === 0) return parsePlain(text);
   let nonce: string;
   do nonce = Math.random().toString(36).slice(2);

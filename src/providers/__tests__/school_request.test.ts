@@ -268,9 +268,9 @@ describe('nesting depth', () => {
       fc.property(
         fc.integer({ min: MAX_REPLY_DEPTH + 1, max: 100_000 }),
         fc.constantFrom(['[', ']'], ['{"k":', '}'], ['[{"a":1,"b":', '}]']),
-        fc.boolean(),
-        (depth, [open, close], closed) => {
-          const text = closed ? nested(depth, open!, close!) : open!.repeat(depth);
+        fc.constantFrom('1', '4.50'),
+        (depth, [open, close], inner) => {
+          const text = nested(depth, open!, close!, inner);
           for (const read of [replyJson, replyJsonLossless]) {
             expect(() => read(reply(text, 'application/json'))).toThrow(
               expect.objectContaining(tooDeep),
@@ -280,6 +280,12 @@ describe('nesting depth', () => {
       ),
       { numRuns: 50 },
     );
+  });
+
+  it('refuses deep nesting that is not even JSON with a described failure', () => {
+    const body = reply('['.repeat(100_000), 'application/json');
+    expect(() => replyJson(body)).toThrow(expect.objectContaining({ kind: 'json' }));
+    expect(() => replyJsonLossless(body)).toThrow(expect.objectContaining(tooDeep));
   });
 });
 
