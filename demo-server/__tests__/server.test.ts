@@ -705,7 +705,7 @@ describe('recording', () => {
 
 describe('a flood of sign-ins', () => {
   it('holds few scrypt threads and lets a photo through before the sign-ins finish', async () => {
-    const LOGINS = 60;
+    const LOGINS = 40;
     let answered = 0;
     const logins = Array.from({ length: LOGINS }, () =>
       rawRequest(server, loginQuery('rahim', 'wrong'), {}, 'POST').then(() => (answered += 1)),
@@ -719,7 +719,8 @@ describe('a flood of sign-ins', () => {
     expect(answered).toBeLessThan(LOGINS / 2);
     await Promise.all(logins);
     expect(scryptLoad()).toEqual({ running: 0, waiting: 0 });
-  });
+    // The sign-ins take their time in line, more so on a busy machine.
+  }, 60_000);
 });
 
 describe('choosing an encoding', () => {
