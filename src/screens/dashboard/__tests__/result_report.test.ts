@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import fc from 'fast-check';
+
 import { SubjectResult, TermResult } from '../../../models/term_result_model';
 import type { FontSource, PermissionStatus } from '../../../platform/types';
 import { _exportToPDF, buildResultReport, reportFileName, type ExportDeps } from '../result_report';
@@ -328,26 +330,74 @@ describe('buildResultReport in Arabic and Devanagari', () => {
 describe('reportFileName', () => {
   it.each([
     ['the term name and the suffix', 'First Term', 'First Term_Result.pdf'],
-    ['a slash', 'Term 1/2', 'Term 1_2_Result.pdf'],
-    ['a backslash', 'a\\b', 'a_b_Result.pdf'],
-    ['a colon', 'Exam: Final', 'Exam_ Final_Result.pdf'],
-    ['NUL and other controls', 'a\u0000b\nc', 'a_b_c_Result.pdf'],
-    ['what Windows-formatted storage refuses', 'a*b?c"d<e>f|g', 'a_b_c_d_e_f_g_Result.pdf'],
-    ['"."', '.', '__Result.pdf'],
-    ['".."', '..', '___Result.pdf'],
-    ['a leading dot, which would hide the file', '.hidden', '_hidden_Result.pdf'],
+    ['a slash', 'Term 1/2', 'Term 1%2F2_Result.pdf'],
+    ['a backslash', 'a\\b', 'a%5Cb_Result.pdf'],
+    ['a colon', 'Exam: Final', 'Exam%3A Final_Result.pdf'],
+    ['a percent sign, so no escape is ambiguous', 'Term%2F1', 'Term%252F1_Result.pdf'],
+    ['NUL and other controls', 'a\u0000b\nc\u0085', 'a%00b%0Ac%C2%85_Result.pdf'],
+    [
+      'what Windows-formatted storage refuses',
+      'a*b?c"d<e>f|g',
+      'a%2Ab%3Fc%22d%3Ce%3Ef%7Cg_Result.pdf',
+    ],
+    ['"."', '.', '%2E_Result.pdf'],
+    ['".."', '..', '%2E%2E_Result.pdf'],
+    ['a leading dot, which would hide the file', '.hidden', '%2Ehidden_Result.pdf'],
+    ['a dot inside, kept', 'Term 1.2', 'Term 1.2_Result.pdf'],
     ['an empty name', '', '_Result.pdf'],
     ['Bengali, kept', 'প্রথম সাময়িক', 'প্রথম সাময়িক_Result.pdf'],
-    ['a broken surrogate', 'a\ud800b', 'a_b_Result.pdf'],
+    ['a right-to-left override', 'Final\u202Efdp.exe', 'Final%E2%80%AEfdp.exe_Result.pdf'],
+    [
+      'bidirectional isolates and a zero-width space',
+      '\u2067a\u2069\u200b',
+      '%E2%81%A7a%E2%81%A9%E2%80%8B_Result.pdf',
+    ],
+    ['a byte-order mark and a soft hyphen', '\ufeffa\u00ad', '%EF%BB%BFa%C2%AD_Result.pdf'],
+    ['a broken surrogate', 'a\ud800b', 'a%uD800b_Result.pdf'],
+    ['an emoji, kept whole', 'Term 😀', 'Term 😀_Result.pdf'],
   ])('%s', (_, termName, fileName) => {
     expect(reportFileName(termName)).toBe(fileName);
   });
 
-  it('stays within 255 bytes and never ends inside a letter', () => {
-    const name = reportFileName('পরীক্ষা '.repeat(40));
+  it('gives different names to "Term/1", "Term:1", "Term\\1" and "Term_1"', () => {
+    const names = ['Term/1', 'Term:1', 'Term\\1', 'Term_1', 'Term%2F1'].map(reportFileName);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  const withinCap = (name: string) => {
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
     expect(name.endsWith('_Result.pdf')).toBe(true);
-    expect(name).not.toMatch(/[\ud800-\udfff]/);
+    // No broken pair, and no escape cut short.
+    expect(name).not.toMatch(/[\ud800-\udfff]/u);
+    expect(name).not.toMatch(/%(?![0-9A-F]{2}|u[0-9A-F]{4})/);
+  };
+
+  it('stays within 255 bytes, cut at a whole character, with a hash of the whole name', () => {
+    const long = 'পরীক্ষা '.repeat(40);
+    const name = reportFileName(long);
+    withinCap(name);
+    expect(name).toMatch(/^পরীক্ষা .*~[0-9a-f]{8}_Result\.pdf$/);
+    expect(reportFileName(`${long}1`)).not.toBe(name);
+    withinCap(reportFileName('/'.repeat(200)));
+    withinCap(reportFileName('😀'.repeat(100)));
+  });
+
+  it('gives one component, without invisible controls, and different names to different terms', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'binary', maxLength: 90 }),
+        fc.string({ unit: 'binary', maxLength: 90 }),
+        (a, b) => {
+          const [nameA, nameB] = [reportFileName(a), reportFileName(b)];
+          withinCap(nameA);
+          expect(nameA).not.toMatch(
+            /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/,
+          );
+          expect(nameA).not.toMatch(/^\./);
+          if (a !== b) expect(nameA).not.toBe(nameB);
+        },
+      ),
+    );
   });
 });
 
@@ -402,7 +452,7 @@ describe('_exportToPDF', () => {
   it('keeps a term name with a slash to one file directly in the directory', async () => {
     const { deps, files } = fakes();
     await _exportToPDF(term('1st/2nd Term', ['English', '80', '5.00', 'A+']), 'KT1', deps);
-    expect([...files.keys()]).toEqual([`${DIRECTORY}/1st_2nd Term_Result.pdf`]);
+    expect([...files.keys()]).toEqual([`${DIRECTORY}/1st%2F2nd Term_Result.pdf`]);
   });
 
   it.each<[string, () => Promise<PermissionStatus>]>([
