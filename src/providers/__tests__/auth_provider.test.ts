@@ -2,7 +2,6 @@
 import * as fc from 'fast-check';
 
 import { demoLogins, startStandIn, type Override, type StandIn } from '../../../demo-server/server';
-import { NumberLiteral } from '../../models/json_value';
 import { AuthController, profileOf, type AuthState } from '../auth_provider';
 import { serverSettingsFor } from '../school_request';
 import { anyAnswer, fakeSchoolServer } from './fake_school_server';
@@ -193,7 +192,7 @@ describe('login against the stand-in', () => {
     await controller.login('rahim', 'x');
     expect(controller.state).toMatchObject({
       status: 'failed',
-      failure: { message: [new NumberLiteral('1'), 'two'] },
+      failure: { text: '[1,"two"]', message: [1, 'two'] },
     });
   });
 
