@@ -40,6 +40,15 @@ module.exports = {
       package: 'org.kavrintesmark.student',
       // The app stores nothing but reports, and those stay on this device.
       allowBackup: false,
+      // The template and libraries ask for these; the app uses none of them.
+      // (Reports go to the app's own external files directory, which needs no
+      // storage permission.)
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: {
       name: 'Kavrin Tesmark',

@@ -8,3 +8,8 @@ jest.mock('expo-font', () => {
     isLoaded: () => true,
   };
 });
+
+// `FUZZ_RUNS=10000 npx jest …` runs every property test that many times.
+if (process.env.FUZZ_RUNS) {
+  require('fast-check').configureGlobal({ numRuns: Number(process.env.FUZZ_RUNS) });
+}

@@ -1,7 +1,9 @@
 // The result report of 30 subjects, built and serialised: cold (first build,
-// loading pdf-lib and parsing the font) and warm, with Helvetica alone and
-// with the Bengali font embedded, and the size of each file; and warm builds
-// whose Bengali words were never measured before.
+// loading pdf-lib and parsing the font) and warm, with Helvetica alone, with
+// the Bengali font and with the Arabic font embedded, and the size of each
+// file; warm builds whose Bengali words were never measured before; and
+// reports with a 5 MB term name or subject name, which must print well
+// under a second.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -11,6 +13,7 @@ import type { FontSource } from '../src/platform/types';
 import { buildResultReport } from '../src/screens/dashboard/result_report_pdf';
 
 const GOAL_WARM_MS = 30;
+const GOAL_HUGE_MS = 500;
 const GOAL_LATIN_KB = 10;
 const SUBJECTS = 30;
 const WARM_UP = 5;
@@ -20,13 +23,27 @@ const root = path.resolve(__dirname, '..');
 const fromDisk = (file: string): FontSource => ({
   load: async () => new Uint8Array(readFileSync(path.join(root, file))),
 });
+// As the app bundles them, in its order.
 const fonts = [
   fromDisk('assets/fonts/NotoSansBengali-Regular.ttf'),
+  fromDisk(
+    'node_modules/@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
+  ),
+  fromDisk(
+    'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+  ),
   fromDisk('node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
 ];
 
 const LATIN = ['English', 'Mathematics', 'Quran Majid & Tajweed', 'Arabic 1st Paper', 'Physics'];
 const BENGALI = ['বাংলা ভাষা', 'বাংলা দ্বিতীয় পত্র', 'বিজ্ঞান', 'ইসলাম শিক্ষা', 'কৃষি শিক্ষা'];
+const ARABIC = [
+  'القرآن الكريم',
+  'اللغة العربية (الورقة 1)',
+  'الفقه وأصوله',
+  'الحديث الشريف',
+  'لا إله إلا الله',
+];
 
 // Bengali words never seen before: measuring shapes each of them afresh.
 const CONSONANTS = [...'কখগঘচছজঝটঠডঢতথদধনপফবভমযরলশসহ'];
@@ -41,11 +58,15 @@ function freshWord(): string {
   return `${word}্রা`;
 }
 
-function result(names: readonly string[]): TermResult {
+function result(
+  names: readonly string[],
+  termName = 'Annual Examination',
+  subjects = SUBJECTS,
+): TermResult {
   return new TermResult(
     3n,
-    'Annual Examination',
-    Array.from({ length: SUBJECTS }, (_, i) => {
+    termName,
+    Array.from({ length: subjects }, (_, i) => {
       const marks = 40 + ((i * 37) % 60);
       return new SubjectResult(
         `${names[i % names.length]} ${i + 1}`,
@@ -71,7 +92,7 @@ async function timed(runs: number, term: () => TermResult) {
 
 async function time(term: TermResult) {
   const coldStart = performance.now();
-  const bytes = await buildResultReport(term, 'KT2024001', fonts);
+  const { bytes } = await buildResultReport(term, 'KT2024001', fonts);
   const cold = performance.now() - coldStart;
   await timed(WARM_UP, () => term);
   return { cold, warm: await timed(RUNS, () => term), kilobytes: bytes.length / 1024 };
@@ -85,6 +106,7 @@ async function main() {
   const cases = [
     ['Helvetica alone', result(LATIN), GOAL_LATIN_KB],
     ['with the Bengali font subset', result([...LATIN, ...BENGALI]), undefined],
+    ['with the Arabic font subset', result([...LATIN, ...ARABIC]), undefined],
   ] as const;
   for (const [name, term, sizeGoal] of cases) {
     const t = await time(term);
@@ -100,6 +122,22 @@ async function main() {
   );
   console.log(`  with the Bengali font, every Bengali word new to the app:`);
   console.log(`    warm: ${ms(unseen)}`);
+
+  // 5 MB of text in one name: only what the page can hold is laid out.
+  const huge = (word: string) => `${word} `.repeat(Math.ceil(5_000_000 / (word.length + 1)));
+  const hugeCases = [
+    ['a 5 MB term name', () => result(LATIN, huge('Examination'))],
+    ['a 5 MB subject name', () => result([huge('Mathematics'), ...LATIN])],
+    ['a 5 MB Arabic subject name', () => result([huge('الرياضيات'), ...ARABIC])],
+    ['a 5 MB name without a space', () => result(LATIN, 'x'.repeat(5_000_000))],
+  ] as const;
+  console.log(`  huge names (goal < ${GOAL_HUGE_MS} ms each):`);
+  for (const [name, term] of hugeCases) {
+    const t = term();
+    const start = performance.now();
+    await buildResultReport(t, 'KT2024001', fonts);
+    console.log(`    ${name}: ${(performance.now() - start).toFixed(1)} ms`);
+  }
 }
 
 void main();

@@ -4,6 +4,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { demoLogins } from './demo_logins';
 import { studentByUniqId, studentByUserName, type Row, type Student } from './fixtures';
@@ -43,7 +44,12 @@ export interface StandIn {
   readonly url: string;
   readonly host: string;
   readonly port: number;
-  readonly requests: ReceivedRequest[];
+  /**
+   * The newest requests received, oldest first, at most RECORDED_REQUESTS of
+   * them; always empty unless the server was started with `record`.
+   */
+  readonly requests: readonly ReceivedRequest[];
+  /** How many requests reached an endpoint since the start or the last reset. */
   count(endpoint: EndpointName): number;
   /**
    * The newest override of an endpoint is tried first; a function that returns
@@ -63,7 +69,12 @@ export interface StandInOptions {
   webRoot?: string;
   /** One line per request on the console; never a login's query. */
   log?: boolean;
+  /** Keep the newest requests for a test to read back (never for the demo: they hold passwords). */
+  record?: boolean;
 }
+
+/** How many requests a recording server keeps; older ones are dropped. */
+export const RECORDED_REQUESTS = 1000;
 
 export const API_BASE = '/ems/ostrel/app/web_api/';
 export const PHOTO_BASE = '/ems/quv/app/';
@@ -303,12 +314,26 @@ async function photoReply(req: ReceivedRequest): Promise<Reply> {
   if (file === '' || file.includes('/') || file.includes('\\') || file.startsWith('.')) {
     return apacheError(404, req.path);
   }
-  try {
-    const body = await readFile(path.join(PHOTO_DIR, file));
-    return { status: 200, headers: { Server: PHP.Server, 'Content-Type': 'image/png' }, body };
-  } catch {
-    return apacheError(404, req.path);
+  const body = await photoBytes(file);
+  if (body === undefined) return apacheError(404, req.path);
+  return { status: 200, headers: { Server: PHP.Server, 'Content-Type': 'image/png' }, body };
+}
+
+// The photos never change: read each once, so no photo waits for the disk
+// (or for a thread that a sign-in's scrypt holds).
+const photos = new Map<string, Promise<Uint8Array | undefined>>();
+
+function photoBytes(file: string): Promise<Uint8Array | undefined> {
+  let bytes = photos.get(file);
+  if (bytes === undefined) {
+    bytes = readFile(path.join(PHOTO_DIR, file)).catch(() => undefined);
+    // Only files that exist are kept, so the map stays as small as the folder.
+    void bytes.then((found) => {
+      if (found === undefined) photos.delete(file);
+    });
+    photos.set(file, bytes);
   }
+  return bytes;
 }
 
 const METHODS: Readonly<Record<EndpointName, string>> = {
@@ -388,7 +413,74 @@ async function fileIn(root: string, target: string): Promise<string | undefined>
   }
 }
 
-async function staticReply(root: string, method: string, urlPath: string): Promise<Reply> {
+// Expo's export names bundles and assets by a hash of their content
+// ("index-3f2a…9c.js", "Roboto.7b1e…d4.ttf"): such a file never changes.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Types worth compressing; images and woff2 are compressed already.
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|javascript|manifest\+json|xml|wasm)|image\/svg|font\/(ttf|otf))/;
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts ("q=0" refuses one). */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && Number(q.slice(2)) === 0) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return 'identity';
+}
+
+interface StaticFile {
+  readonly type: string;
+  readonly bodies: Map<Encoding, Uint8Array>;
+}
+
+// Each file of the build is read and compressed once per version on disk.
+const staticFiles = new Map<string, { version: string; file: StaticFile }>();
+
+async function staticFile(file: string): Promise<StaticFile> {
+  const info = await stat(file);
+  const version = `${info.mtimeMs}:${info.size}`;
+  const known = staticFiles.get(file);
+  if (known?.version === version) return known.file;
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const loaded: StaticFile = { type, bodies: new Map([['identity', await readFile(file)]]) };
+  staticFiles.set(file, { version, file: loaded });
+  return loaded;
+}
+
+function encoded(file: StaticFile, encoding: Encoding): Uint8Array {
+  let body = file.bodies.get(encoding);
+  if (body === undefined) {
+    const plain = file.bodies.get('identity')!;
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(plain, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+            },
+          })
+        : gzipSync(plain, { level: 9 });
+    file.bodies.set(encoding, body);
+  }
+  return body;
+}
+
+async function staticReply(
+  root: string,
+  method: string,
+  urlPath: string,
+  acceptEncoding: string | undefined,
+): Promise<Reply> {
   if (method !== 'GET' && method !== 'HEAD') return apacheError(405, urlPath);
   const decoded = safeDecodePath(urlPath);
   if (decoded === undefined) return apacheError(400, urlPath);
@@ -400,10 +492,20 @@ async function staticReply(root: string, method: string, urlPath: string): Promi
     file = await fileIn(root, path.join(root, 'index.html'));
   }
   if (file === undefined) return apacheError(404, urlPath);
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers: Record<string, string> = { 'Content-Type': type };
-  if (type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
-  return { status: 200, headers, body: await readFile(file) };
+  const loaded = await staticFile(file);
+  const headers: Record<string, string> = {
+    'Content-Type': loaded.type,
+    // A hashed file is cached for a year; anything else is checked each time.
+    'Cache-Control': HASHED_NAME.test(file) ? YEAR_IMMUTABLE : 'no-cache',
+  };
+  let encoding: Encoding = 'identity';
+  const plain = loaded.bodies.get('identity')!;
+  if (COMPRESSIBLE.test(loaded.type) && plain.length > 256) {
+    headers.Vary = 'Accept-Encoding';
+    encoding = chooseEncoding(acceptEncoding);
+  }
+  if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+  return { status: 200, headers, body: encoded(loaded, encoding) };
 }
 
 // ---- the server ----
@@ -430,7 +532,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       : await realpath(options.webRoot).catch(() => {
           throw new Error(`Web build not found: ${options.webRoot}`);
         });
+  // Bounded, and only when a test asks: a demo left running must not grow.
   const requests: ReceivedRequest[] = [];
+  const counts = new Map<EndpointName, number>();
   const overrides = new Map<EndpointName, Installed[]>();
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
@@ -467,7 +571,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const { params, malformed } = parseQuery(rawQuery);
     const endpoint = classify(method, urlPath, { params });
     const req: ReceivedRequest = { endpoint, method, path: urlPath, rawQuery, params };
-    requests.push(req);
+    if (endpoint !== null) counts.set(endpoint, (counts.get(endpoint) ?? 0) + 1);
+    if (options.record) {
+      requests.push(req);
+      if (requests.length > RECORDED_REQUESTS) requests.shift();
+    }
     // Bodies are never read; drain them so the connection stays usable.
     incoming.resume();
 
@@ -495,7 +603,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       reply =
         urlPath.startsWith('/ems/') || webRoot === undefined
           ? apacheError(404, urlPath)
-          : await staticReply(webRoot, method, urlPath);
+          : await staticReply(webRoot, method, urlPath, incoming.headers['accept-encoding']);
     } else {
       const chosen = takeOverride(endpoint, req);
       if (chosen?.delayMs !== undefined) await wait(chosen.delayMs);
@@ -555,7 +663,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     host,
     port,
     requests,
-    count: (endpoint) => requests.filter((req) => req.endpoint === endpoint).length,
+    count: (endpoint) => counts.get(endpoint) ?? 0,
     override(endpoint, reply, overrideOptions) {
       const list = overrides.get(endpoint) ?? [];
       list.unshift({ reply, remaining: overrideOptions?.times ?? Infinity });
@@ -564,6 +672,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     clearOverrides: () => overrides.clear(),
     resetRequests() {
       requests.length = 0;
+      counts.clear();
     },
     close() {
       closing ??= new Promise<void>((resolve, reject) => {

@@ -159,6 +159,59 @@ describe('getting in', () => {
     ]);
   });
 
+  it('leaves neither password anywhere the page can read once each sign-in ends', async () => {
+    const logged: string[] = [];
+    const onConsole = (message: { text(): string }) => logged.push(message.text());
+    page.on('console', onConsole);
+    const wrong = 'Wr0ng-pässwörd-7731';
+    // The password as the sign-in URL carries it.
+    const inQuery = (password: string) =>
+      encodeURIComponent(password)
+        .replace(/%20/g, '+')
+        .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+    const noSignInTraces = () =>
+      page.waitForFunction(
+        () =>
+          !performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('password=')),
+        undefined,
+        { timeout: 5000 },
+      );
+    try {
+      await startAtLogin();
+      await signIn(rahim.userName, wrong);
+      await visible(text('Invalid username or password'));
+      await noSignInTraces();
+      await passwordField().fill(rahim.password);
+      await loginButton().click();
+      await visible(page.getByRole('tab', { name: 'Home', exact: true }));
+      await noSignInTraces();
+      // Written as text so the test's compiler leaves it as the browser should run it.
+      const readable = (await page.evaluate(`(async () => ({
+        entries: performance.getEntries().map((entry) => entry.name),
+        localStorage: JSON.stringify(Object.entries(localStorage)),
+        sessionStorage: JSON.stringify(Object.entries(sessionStorage)),
+        cookies: document.cookie,
+        databases: (await indexedDB.databases()).map((db) => db.name),
+        caches: await caches.keys(),
+        url: location.href,
+        history: JSON.stringify(history.state),
+        text: document.body.innerText,
+        html: document.documentElement.outerHTML,
+      }))()`)) as { entries: string[] };
+      // The page did load things: the check is not vacuous.
+      expect(readable.entries.length).toBeGreaterThan(0);
+      const everything = JSON.stringify(readable) + logged.join('\n');
+      for (const password of [wrong, rahim.password]) {
+        expect(everything).not.toContain(password);
+        expect(everything).not.toContain(inQuery(password));
+      }
+    } finally {
+      page.off('console', onConsole);
+    }
+  });
+
   it('lands on the dashboard after a sign-in; back shows role selection, then an empty login', async () => {
     await startAtLogin();
     await signIn(rahim.userName, rahim.password);

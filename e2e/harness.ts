@@ -63,7 +63,7 @@ export async function startSession(): Promise<AppSession> {
   const port = Number(process.env.E2E_PORT);
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!port || !webRoot) throw new Error('Run the browser tests through e2e/jest.config.js');
-  const standIn = await startStandIn({ port, webRoot });
+  const standIn = await startStandIn({ port, webRoot, record: true });
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: PHONE,

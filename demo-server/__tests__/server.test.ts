@@ -4,8 +4,17 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { runInThisContext } from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { demoLogins, startStandIn, type EndpointName, type StandIn } from '../server';
+import { MAX_SCRYPT_JOBS, scryptLoad } from '../passwords';
+import {
+  chooseEncoding,
+  demoLogins,
+  RECORDED_REQUESTS,
+  startStandIn,
+  type EndpointName,
+  type StandIn,
+} from '../server';
 
 const API = '/ems/ostrel/app/web_api/';
 const PATHS = {
@@ -41,6 +50,34 @@ function rawGet(server: StandIn, requestPath: string): Promise<{ status: number;
   });
 }
 
+/** A raw request with its own headers; the body comes back as sent, compressed or not. */
+function rawRequest(
+  server: StandIn,
+  requestPath: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .request(
+        { host: '127.0.0.1', port: server.port, path: requestPath, headers, method, agent: false },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        },
+      )
+      .on('error', reject)
+      .end();
+  });
+}
+
 type Json = Record<string, unknown>;
 
 async function json(server: StandIn, target: string, method = 'GET'): Promise<Json> {
@@ -69,7 +106,7 @@ globalThis.fetch = runInThisContext('fetch') as typeof fetch;
 let server: StandIn;
 
 beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
+  server = await startStandIn({ port: 0, record: true });
 });
 
 afterAll(() => server.close());
@@ -493,6 +530,8 @@ describe('counting', () => {
 describe('web build', () => {
   let dir: string;
   let web: StandIn;
+  const BUNDLE = '_expo/static/js/web/index-3f2a81c09d7e4b5a6c1d2e3f4a5b6c7d.js';
+  const BUNDLE_TEXT = 'function run() { return "Kavrin Tesmark"; }\n'.repeat(500);
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'stand-in-'));
@@ -506,6 +545,10 @@ describe('web build', () => {
     writeFileSync(path.join(root, 'favicon.ico'), 'ico');
     writeFileSync(path.join(root, 'assets', 'logo.png'), 'png');
     writeFileSync(path.join(root, 'assets', 'Roboto.ttf'), 'ttf');
+    mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(root, BUNDLE), BUNDLE_TEXT);
+    writeFileSync(path.join(root, 'big.js'), BUNDLE_TEXT);
+    writeFileSync(path.join(root, 'assets', 'photo.0123456789abcdef0123.png'), 'x'.repeat(1000));
     web = await startStandIn({ port: 0, webRoot: root });
   });
 
@@ -550,6 +593,54 @@ describe('web build', () => {
     },
   );
 
+  it.each([
+    ['brotli where it is accepted', 'gzip, deflate, br', 'br'],
+    ['gzip where brotli is not', 'gzip, deflate', 'gzip'],
+    ['gzip where brotli is refused', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['nothing where nothing is accepted', '', undefined],
+  ])('compresses the web build: %s', async (_case, accept, encoding) => {
+    const res = await rawRequest(
+      web,
+      `/${BUNDLE}`,
+      accept === '' ? {} : { 'Accept-Encoding': accept },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const plain =
+      encoding === 'br'
+        ? brotliDecompressSync(res.body)
+        : encoding === 'gzip'
+          ? gunzipSync(res.body)
+          : res.body;
+    expect(plain.toString('utf8')).toBe(BUNDLE_TEXT);
+    if (encoding !== undefined) expect(res.body.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+  });
+
+  it.each([
+    ['a hashed bundle for a year', `/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    [
+      'a hashed asset for a year',
+      '/assets/photo.0123456789abcdef0123.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['the page for no time', '/', 'no-cache'],
+    ['a screen path for no time', '/dashboard', 'no-cache'],
+    ['a file without a hash for no time', '/big.js', 'no-cache'],
+  ])('lets a browser keep %s', async (_case, target, cacheControl) => {
+    const res = await rawRequest(web, target, { 'Accept-Encoding': 'gzip' });
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('leaves images as they are', async () => {
+    const res = await rawRequest(web, '/assets/photo.0123456789abcdef0123.png', {
+      'Accept-Encoding': 'br, gzip',
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe('x'.repeat(1000));
+  });
+
   it('still answers the school scripts', async () => {
     const reply = await json(web, `${PATHS.homework}?user_name=${RAHIM}`);
     expect(reply.success).toBe(true);
@@ -579,6 +670,69 @@ describe('log', () => {
       expect(all).not.toContain(secret);
     }
     expect(lines[2]).toContain('user_name=KT2023142');
+  });
+});
+
+describe('recording', () => {
+  it('keeps nothing unless asked, but still counts', async () => {
+    const plain = await startStandIn({ port: 0 });
+    try {
+      await rawRequest(plain, loginQuery('rahim', 'secret'), {}, 'POST');
+      await rawRequest(plain, `${PATHS.homework}?user_name=${RAHIM}`);
+      expect(plain.requests).toEqual([]);
+      expect([plain.count('login'), plain.count('homework')]).toEqual([1, 1]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it(`keeps only the newest ${RECORDED_REQUESTS} requests`, async () => {
+    const total = RECORDED_REQUESTS + 20;
+    for (let i = 0; i < total; i += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, total - i) }, (_, k) =>
+          rawRequest(server, `${PATHS.homework}?user_name=U${i + k}`),
+        ),
+      );
+    }
+    expect(server.count('homework')).toBe(total);
+    expect(server.requests).toHaveLength(RECORDED_REQUESTS);
+    const seen = new Set(server.requests.map((req) => req.params[0]![1]));
+    expect(seen.has(`U${total - 1}`)).toBe(true);
+    expect(seen.has('U0')).toBe(false);
+  });
+});
+
+describe('a flood of sign-ins', () => {
+  it('holds few scrypt threads and lets a photo through before the sign-ins finish', async () => {
+    const LOGINS = 40;
+    let answered = 0;
+    const logins = Array.from({ length: LOGINS }, () =>
+      rawRequest(server, loginQuery('rahim', 'wrong'), {}, 'POST').then(() => (answered += 1)),
+    );
+    await untilCount(server, 'login', LOGINS);
+    const load = scryptLoad();
+    expect(load.running).toBeLessThanOrEqual(MAX_SCRYPT_JOBS);
+    const photo = await rawRequest(server, '/ems/quv/app/uploads/students/KT2024001.png');
+    expect(photo.status).toBe(200);
+    // The photo did not wait in line behind the sign-ins.
+    expect(answered).toBeLessThan(LOGINS / 2);
+    await Promise.all(logins);
+    expect(scryptLoad()).toEqual({ running: 0, waiting: 0 });
+    // The sign-ins take their time in line, more so on a busy machine.
+  }, 60_000);
+});
+
+describe('choosing an encoding', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['gzip', 'gzip'],
+    ['GZIP;q=1.0, BR', 'br'],
+    ['*', 'gzip'],
+    ['br;q=0', 'identity'],
+    ['deflate', 'identity'],
+  ])('%j → %s', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
   });
 });
 

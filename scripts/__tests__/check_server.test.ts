@@ -22,7 +22,7 @@ const [rahim, , tanvir] = demoLogins;
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
+  standIn = await startStandIn({ port: 0, record: true });
 });
 afterEach(() => {
   standIn.clearOverrides();

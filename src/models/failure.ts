@@ -10,7 +10,9 @@ export type FailureKind =
   /** The reply's text was not JSON. */
   | 'json'
   /** The reply was JSON of another shape or type than expected. */
-  | 'shape';
+  | 'shape'
+  /** The reply was larger or nested deeper than the app reads. */
+  | 'limit';
 
 export class AppFailure extends Error {
   constructor(

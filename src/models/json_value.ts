@@ -8,7 +8,9 @@ import { ReadFailure } from './failure';
  * parser yields these where plain JSON.parse would give a double.
  */
 export class NumberLiteral {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string) {
+    Object.freeze(this);
+  }
 }
 
 const keepLiterals = [

@@ -44,3 +44,12 @@ export interface PlatformServices {
   /** Bundled fonts for report text that Helvetica cannot show, tried in order. */
   readonly reportFonts: readonly FontSource[];
 }
+
+export interface RequestTraces {
+  /**
+   * Drops what the platform itself remembers of requests whose URL holds
+   * `urlPart` (a browser keeps a timing entry, URL and query included, for the
+   * life of the page).
+   */
+  forget(urlPart: string): void;
+}

@@ -55,6 +55,8 @@ export class AuthController {
         failure: { text: `Network error: ${failureText(error)}`, origin: 'request' },
       };
     }
+    // The sign-in URL holds the password: leave no trace of it once it is done.
+    this.settings.traces?.forget(`${this.settings.apiBaseUrl}${LOGIN_PATH}`);
     this.store.setState(next, true);
   }
 

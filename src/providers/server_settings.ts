@@ -1,6 +1,7 @@
 // The school server's address, fixed when the app was built (see app.config.js).
 import Constants from 'expo-constants';
 
+import { requestTraces } from '../platform/request_traces';
 import { DEFAULT_SCHOOL_HOST } from '../school_host';
 import { serverSettingsFor, type ServerSettings } from './school_request';
 
@@ -11,5 +12,8 @@ interface SchoolServerConfig {
 
 export function builtInServerSettings(): ServerSettings {
   const config = Constants.expoConfig?.extra?.schoolServer as SchoolServerConfig | undefined;
-  return serverSettingsFor(config?.host ?? DEFAULT_SCHOOL_HOST, config?.scheme ?? 'http');
+  return {
+    ...serverSettingsFor(config?.host ?? DEFAULT_SCHOOL_HOST, config?.scheme ?? 'http'),
+    traces: requestTraces,
+  };
 }

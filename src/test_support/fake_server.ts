@@ -119,9 +119,27 @@ export function anyAnswer(payload: fc.Arbitrary<Record<string, unknown>>): fc.Ar
     },
     { requiredKeys: [] },
   );
+  // Nesting on both sides of the depth limit, where a reader would look.
+  const deep = fc
+    .tuple(
+      fc.integer({ min: 1, max: 2000 }),
+      fc.constantFrom(['[', ']'], ['{"data":', '}'], ['[{"a":0,"b":', '}]']),
+      fc.constantFrom('success', 'message', 'data'),
+      fc.boolean(),
+      payload,
+    )
+    .map(([depth, [open, close], where, success, value]) => {
+      const nested = `${open!.repeat(depth)}${JSON.stringify(value)}${close!.repeat(depth)}`;
+      const members = { success: String(success), message: '"No"', data: JSON.stringify(value) };
+      members[where] = nested;
+      return `{${Object.entries(members)
+        .map(([key, text]) => `"${key}":${text}`)
+        .join(',')}}`;
+    });
   const body = fc.oneof(
     { arbitrary: fc.uint8Array({ maxLength: 64 }), weight: 1 },
     { arbitrary: fc.json(), weight: 1 },
+    { arbitrary: deep, weight: 1 },
     { arbitrary: envelope.map((value) => JSON.stringify(value)), weight: 3 },
     { arbitrary: payload.map((value) => JSON.stringify({ success: true, ...value })), weight: 2 },
   );

@@ -18,8 +18,11 @@ jest.mock('@dr.pogodin/react-native-fs', () => ({
   ExternalDirectoryPath: EXTERNAL,
   writeFile: jest.fn(async () => {}),
   readFile: jest.fn(async () => ''),
+  moveFile: jest.fn(async () => {}),
+  unlink: jest.fn(async () => {}),
+  exists: jest.fn(async () => false),
 }));
-const fs = jest.requireMock<{ writeFile: jest.Mock; readFile: jest.Mock }>(
+const fs = jest.requireMock<{ writeFile: jest.Mock; readFile: jest.Mock; moveFile: jest.Mock }>(
   '@dr.pogodin/react-native-fs',
 );
 
@@ -82,6 +85,10 @@ describe('a build with the file module', () => {
 
     const path = `${directory}/First Term_Result.pdf`;
     expect(messages).toEqual([`PDF saved to: ${path}`]);
-    expect(fs.writeFile).toHaveBeenCalledWith(path, expect.stringMatching(/^JVBERi0/), 'base64');
+    // Written beside the report first, then moved over it.
+    const [written, contents, encoding] = fs.writeFile.mock.calls.at(-1);
+    expect(written.startsWith(`${directory}/`)).toBe(true);
+    expect([contents.slice(0, 7), encoding]).toEqual(['JVBERi0', 'base64']);
+    expect(fs.moveFile).toHaveBeenCalledWith(written, path);
   });
 });

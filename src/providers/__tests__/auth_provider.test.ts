@@ -10,7 +10,7 @@ import { nodeFetch } from '../../test_support/node_fetch';
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
+  standIn = await startStandIn({ port: 0, record: true });
 });
 afterEach(() => {
   standIn.clearOverrides();
@@ -186,6 +186,16 @@ describe('login against the stand-in', () => {
     });
   });
 
+  it('shows a "message" that is a list as its JSON', async () => {
+    standIn.override('login', jsonReply({ success: false, message: [1, 'two'] }));
+    const controller = controllerFor();
+    await controller.login('rahim', 'x');
+    expect(controller.state).toMatchObject({
+      status: 'failed',
+      failure: { text: '[1,"two"]' },
+    });
+  });
+
   it.each([
     ['a number beyond a double', '12345678901234567890'],
     ['a number too large for a double', '1e400'],
@@ -264,6 +274,37 @@ describe('login against the stand-in', () => {
   });
 });
 
+describe('the traces of a sign-in', () => {
+  it.each([
+    ['a success', RAHIM.password, 'signedIn'],
+    ['a refusal', 'wrong', 'failed'],
+  ])('are cleared when %s ends, before the outcome is shown', async (_case, password, status) => {
+    const calls: { urlPart: string; stateThen: string }[] = [];
+    const controller: AuthController = new AuthController({
+      ...serverSettingsFor(standIn.host),
+      fetch: nodeFetch,
+      traces: {
+        forget: (urlPart) => calls.push({ urlPart, stateThen: controller.state.status }),
+      },
+    });
+    await controller.login(RAHIM.userName, password);
+    expect(controller.state.status).toBe(status);
+    expect(calls).toEqual([
+      {
+        urlPart: `http://${standIn.host}/ems/ostrel/app/web_api/login/login_api.php`,
+        stateThen: 'loading',
+      },
+    ]);
+  });
+
+  it('are cleared when the server cannot be reached', async () => {
+    const forget = jest.fn();
+    const { settings } = fakeServer(new TypeError('fetch failed'));
+    await new AuthController({ ...settings, traces: { forget } }).login('a', 'b');
+    expect(forget).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('login against any reply', () => {
   const profileValue = fc.oneof(fc.string(), fc.constant(null), fc.jsonValue());
   const profile = fc.dictionary(
@@ -286,7 +327,7 @@ describe('login against any reply', () => {
           if (answer.status !== 200) expect(state.failure.text).toBe('Server error');
         }
       }),
-      { numRuns: 300 },
+      { numRuns: Math.max(300, fc.readConfigureGlobal().numRuns ?? 0) },
     );
   });
 

@@ -1,11 +1,14 @@
 /** @jest-environment node */
 import fc from 'fast-check';
+import { parse as parseLossless } from 'lossless-json';
 
 import { AppFailure, GeneralException } from '../../models/failure';
 import { NumberLiteral } from '../../models/json_value';
 import {
   encodeQueryComponent,
   isSuccess,
+  MAX_REPLY_BYTES,
+  MAX_REPLY_DEPTH,
   parameterUrl,
   replyJson,
   replyJsonLossless,
@@ -130,15 +133,74 @@ describe('reply bytes to JSON', () => {
     }
   });
 
-  it('keeps the exact text of number literals on the lossless path', () => {
-    const value = replyJsonLossless(
-      reply('{"a": 4.50, "b": [1e2, -0, 80]}', 'application/json'),
-    ) as {
-      a: NumberLiteral;
-      b: NumberLiteral[];
-    };
-    expect(value.a).toBeInstanceOf(NumberLiteral);
-    expect([value.a.text, ...value.b.map((n) => n.text)]).toEqual(['4.50', '1e2', '-0', '80']);
+  it.each([
+    ['a fraction with a trailing zero', '4.50'],
+    ['an exponent', '1e2'],
+    ['negative zero', '-0'],
+    ['an integer past 2^53', '9007199254740993'],
+    ['an even integer past 2^53', '9007199254740994'],
+    ['a leading-zero fraction', '0.10'],
+  ])('keeps the literal of %s on the lossless path', (_case, literal) => {
+    const value = replyJsonLossless(reply(`[${literal}]`, 'application/json')) as unknown[];
+    expect(value[0]).toEqual(new NumberLiteral(literal));
+  });
+
+  it.each([
+    ['an integer', '80', 80],
+    ['a fraction', '4.5', 4.5],
+    ['a large exponent', '1e+21', 1e21],
+    ['a small exponent', '1e-7', 1e-7],
+  ])('gives %s that reads back to its own text as a plain number', (_case, literal, number) => {
+    expect(replyJsonLossless(reply(`[${literal}]`, 'application/json'))).toEqual([number]);
+  });
+
+  it.each([
+    ['a literal as a member name', '{1.50: 2}'],
+    ['two points', '[1.5.0]'],
+    ['a leading zero', '[01.50]'],
+    ['letters after a literal', '[1.50x]'],
+    ['a lone minus', '[-, 1.50]'],
+    ['a literal after a value', '[1.50 2.50]'],
+  ])('still refuses %s on the lossless path', (_case, body) => {
+    expect(() => replyJsonLossless(reply(body, 'application/json'))).toThrow(
+      expect.objectContaining({ kind: 'json' }),
+    );
+  });
+
+  it('reads any JSON text as a lossless parser keeps it', () => {
+    // Number literals as a server might write them, most of which a double would change.
+    const literal = fc.oneof(
+      fc.integer().map(String),
+      fc.constantFrom('4.50', '1e2', '-0', '0.10', '12345678901234567890', '1E+21', '-0.0e-0'),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+    );
+    const value: fc.Arbitrary<string> = fc.letrec<{ v: string }>((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        literal,
+        fc.string().map((t) => JSON.stringify(t)),
+        fc.constantFrom('true', 'false', 'null', '"\\u0000#x#0"', '"4.50"'),
+        fc.array(tie('v')).map((items) => ` [ ${items.join(' , ')} ] `),
+        fc
+          .array(fc.tuple(fc.string(), tie('v')))
+          .map((m) => `{${m.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+      ),
+    })).v;
+    const oracle = (text: string) =>
+      parseLossless(text, null, {
+        parseNumber: (t: string) => {
+          const n = Number(t);
+          const same = String(n) === t && (Number.isSafeInteger(n) || !/^-?\d+$/.test(t));
+          return same ? n : new NumberLiteral(t);
+        },
+        onDuplicateKey: ({ newValue }) => newValue,
+      });
+    fc.assert(
+      fc.property(value, (text) => {
+        expect(replyJsonLossless(reply(text, 'application/json'))).toEqual(oracle(text));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('lets a repeated member keep its last value on both paths', () => {
@@ -168,6 +230,62 @@ describe('reply bytes to JSON', () => {
         }
       }),
     );
+  });
+});
+
+describe('nesting depth', () => {
+  const nested = (depth: number, open: string, close: string, inner = '1') =>
+    open.repeat(depth) + inner + close.repeat(depth);
+  const tooDeep = {
+    kind: 'limit',
+    text: `The server's reply is nested more than ${MAX_REPLY_DEPTH} levels deep`,
+  };
+
+  it.each([
+    ['arrays', '[', ']'],
+    ['objects', '{"a":', '}'],
+    ['arrays in objects', '{"a":[', ']}'],
+  ])('reads %s up to the limit and refuses them past it', (_case, open, close) => {
+    const levels = open === '{"a":[' ? 2 : 1;
+    for (const read of [replyJson, replyJsonLossless]) {
+      const within = reply(nested(MAX_REPLY_DEPTH / levels, open, close), 'application/json');
+      expect(() => read(within)).not.toThrow();
+      const past = reply(nested(MAX_REPLY_DEPTH / levels + 1, open, close), 'application/json');
+      expect(() => read(past)).toThrow(expect.objectContaining(tooDeep));
+    }
+  });
+
+  it('counts no brackets inside texts, escaped quotes included', () => {
+    // Inside: an escaped backslash, an escaped quote, brackets, then an escaped backslash.
+    const inner = `"${'[{'.repeat(MAX_REPLY_DEPTH)}\\\\\\"${'['.repeat(MAX_REPLY_DEPTH)}\\\\"`;
+    const body = reply(nested(MAX_REPLY_DEPTH, '[', ']', inner), 'application/json');
+    expect((replyJson(body) as unknown[]).length).toBe(1);
+    expect((replyJsonLossless(body) as unknown[]).length).toBe(1);
+  });
+
+  it('refuses any depth past the limit, up to 100,000, with its own text', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: MAX_REPLY_DEPTH + 1, max: 100_000 }),
+        fc.constantFrom(['[', ']'], ['{"k":', '}'], ['[{"a":1,"b":', '}]']),
+        fc.constantFrom('1', '4.50'),
+        (depth, [open, close], inner) => {
+          const text = nested(depth, open!, close!, inner);
+          for (const read of [replyJson, replyJsonLossless]) {
+            expect(() => read(reply(text, 'application/json'))).toThrow(
+              expect.objectContaining(tooDeep),
+            );
+          }
+        },
+      ),
+      { numRuns: 50 },
+    );
+  });
+
+  it('refuses deep nesting that is not even JSON with a described failure', () => {
+    const body = reply('['.repeat(100_000), 'application/json');
+    expect(() => replyJson(body)).toThrow(expect.objectContaining({ kind: 'json' }));
+    expect(() => replyJsonLossless(body)).toThrow(expect.objectContaining(tooDeep));
   });
 });
 
@@ -217,6 +335,97 @@ describe('sending', () => {
     expect(result.status).toBe(500);
     expect(result.contentType).toBe('text/html; charset=UTF-8');
     expect(Array.from(result.bytes)).toEqual([0x7b, 0x7d]);
+  });
+
+  it('joins a body that arrives in pieces', async () => {
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of ['{"a"', ':', '[1,2]}']) controller.enqueue(bytes(piece));
+        controller.close();
+      },
+    });
+    const fake = async () => new Response(stream, { status: 200 });
+    const result = await send({ ...settings, fetch: fake }, 'http://x/', 'GET');
+    expect(new TextDecoder().decode(result.bytes)).toBe('{"a":[1,2]}');
+  });
+
+  describe('the size limit', () => {
+    const MB = 1024 * 1024;
+    const tooLarge = { kind: 'limit', text: "The server's reply is larger than 16 MB" };
+
+    /** An endless body of 1 MB pieces; counts how many were asked for. */
+    function endlessBody() {
+      const counter = { pulled: 0, cancelled: false };
+      const stream = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            counter.pulled += 1;
+            controller.enqueue(new Uint8Array(MB).fill(0x20));
+          },
+          cancel() {
+            counter.cancelled = true;
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      return { stream, counter };
+    }
+
+    it('stops reading a streamed body once it is past 16 MB', async () => {
+      const { stream, counter } = endlessBody();
+      const fake = async () => new Response(stream, { status: 200 });
+      await expect(send({ ...settings, fetch: fake }, 'http://x/', 'GET')).rejects.toMatchObject(
+        tooLarge,
+      );
+      expect(counter.pulled).toBe(MAX_REPLY_BYTES / MB + 1);
+      expect(counter.cancelled).toBe(true);
+    });
+
+    it('refuses a declared length past 16 MB before reading anything', async () => {
+      const { stream, counter } = endlessBody();
+      const fake = async () =>
+        new Response(stream, { headers: { 'content-length': String(MAX_REPLY_BYTES + 1) } });
+      await expect(send({ ...settings, fetch: fake }, 'http://x/', 'GET')).rejects.toMatchObject(
+        tooLarge,
+      );
+      expect(counter.pulled).toBe(0);
+    });
+
+    it.each([
+      ['a streamed body', true],
+      ['a client without streams', false],
+    ])('takes exactly 16 MB and refuses one byte more, from %s', async (_case, streamed) => {
+      const answer = (size: number) => async () => {
+        const response = new Response(new Uint8Array(size));
+        if (streamed) return response;
+        // Some phone clients have no body stream, only arrayBuffer().
+        return {
+          body: null,
+          headers: response.headers,
+          status: response.status,
+          arrayBuffer: () => response.arrayBuffer(),
+        } as unknown as Response;
+      };
+      const exact = await send({ ...settings, fetch: answer(MAX_REPLY_BYTES) }, 'http://x/', 'GET');
+      expect(exact.bytes.byteLength).toBe(MAX_REPLY_BYTES);
+      await expect(
+        send({ ...settings, fetch: answer(MAX_REPLY_BYTES + 1) }, 'http://x/', 'GET'),
+      ).rejects.toMatchObject(tooLarge);
+    });
+
+    it('describes a connection that breaks mid-body', async () => {
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes('{"a":'));
+          controller.error(new TypeError('terminated'));
+        },
+      });
+      const fake = async () => new Response(stream);
+      await expect(send({ ...settings, fetch: fake }, 'http://x/', 'GET')).rejects.toMatchObject({
+        kind: 'network',
+        text: 'The connection broke while reading the reply (terminated)',
+      });
+    });
   });
 
   it('describes a server that cannot be reached', async () => {

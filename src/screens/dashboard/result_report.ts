@@ -14,37 +14,75 @@ export { buildResultReport } from './result_report_pdf';
 const SUFFIX = '_Result.pdf';
 // Most file systems allow 255 bytes (UTF-8) in a name.
 const MAX_NAME_BYTES = 255;
-const REFUSED = '/\\:*?"<>|';
+// What some file system refuses, and "%", so that an escape is never ambiguous.
+const REFUSED = '/\\:*?"<>|%';
 
-function utf8Length(code: number): number {
-  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+/**
+ * Characters that show nothing or turn text around: C0 and C1 controls, the
+ * bidirectional marks and isolates (U+202E would show "fdp.exe" as "exe.pdf"),
+ * zero-width and other format characters, line and paragraph separators.
+ */
+const INVISIBLE =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\ufff9-\ufffb]/;
+
+const utf8 = new TextEncoder();
+
+/** A surrogate that `for…of` left alone: half of a broken pair. */
+function isUnpaired(char: string): boolean {
+  const code = char.charCodeAt(0);
+  return char.length === 1 && code >= 0xd800 && code <= 0xdfff;
+}
+
+function percentEscape(char: string): string {
+  // An unpaired surrogate has no UTF-8 form: "%uD800".
+  if (isUnpaired(char)) return `%u${char.charCodeAt(0).toString(16).toUpperCase()}`;
+  let out = '';
+  for (const byte of utf8.encode(char))
+    out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  return out;
+}
+
+/** A short hash of the whole term name, so names cut at the cap still differ. */
+function nameHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
 }
 
 /**
- * The report's file name: the term's name and "_Result.pdf". The name is one
- * path component: separators and what file systems refuse (controls, NUL,
- * `\ : * ? " < > |`, broken UTF-16) become "_", and so do leading dots, which
- * would hide the file or name "." or "..". A very long name is cut to fit.
+ * The report's file name: the term's name and "_Result.pdf", as one path
+ * component. Different term names always give different names: what file
+ * systems refuse (separators, `\ : * ? " < > |`), "%" itself, invisible and
+ * bidirectional controls, and leading dots (a hidden file, "." or "..") are
+ * written as percent escapes of their UTF-8 bytes ("Term/1" is "Term%2F1").
+ * A name past 255 bytes is cut at a whole character or escape and ends with a
+ * hash of the full term name.
  */
 export function reportFileName(termName: string): string {
-  let name = '';
-  let bytes = SUFFIX.length;
+  const pieces: string[] = [];
   let leading = true;
   for (const char of termName) {
-    const code = char.codePointAt(0)!;
     const refused =
-      code < 0x20 ||
-      code === 0x7f ||
-      (code >= 0xd800 && code <= 0xdfff) ||
       REFUSED.includes(char) ||
+      INVISIBLE.test(char) ||
+      isUnpaired(char) ||
       (leading && char === '.');
     leading &&= char === '.';
-    const kept = refused ? '_' : char;
-    bytes += utf8Length(kept.codePointAt(0)!);
-    if (bytes > MAX_NAME_BYTES) break;
-    name += kept;
+    pieces.push(refused ? percentEscape(char) : char);
   }
-  return name + SUFFIX;
+  const whole = pieces.join('');
+  if (utf8.encode(whole).length + SUFFIX.length <= MAX_NAME_BYTES) return whole + SUFFIX;
+  const tail = `~${nameHash(termName)}${SUFFIX}`;
+  let name = '';
+  let bytes = tail.length;
+  for (const piece of pieces) {
+    bytes += utf8.encode(piece).length;
+    if (bytes > MAX_NAME_BYTES) break;
+    name += piece;
+  }
+  return name + tail;
 }
 
 export interface ExportDeps extends Pick<
@@ -52,6 +90,14 @@ export interface ExportDeps extends Pick<
   'permission' | 'storageDirectory' | 'fileWriter' | 'fileOpener' | 'reportFonts'
 > {
   showMessage: (text: string, action?: MessageAction) => void;
+}
+
+/** What the saved message adds when the page could not hold every subject. */
+function leftOffNote(subjectsLeftOff: number): string {
+  if (subjectsLeftOff === 0) return '';
+  return subjectsLeftOff === 1
+    ? '. 1 subject did not fit on the page and was left off.'
+    : `. ${subjectsLeftOff} subjects did not fit on the page and were left off.`;
 }
 
 /**
@@ -76,9 +122,9 @@ export async function _exportToPDF(
     const directory = await deps.storageDirectory.externalStorageDirectory();
     if (directory === null) return;
     const path = `${directory}/${reportFileName(result.termName)}`;
-    const bytes = await buildResultReport(result, userName, deps.reportFonts);
+    const { bytes, subjectsLeftOff } = await buildResultReport(result, userName, deps.reportFonts);
     await deps.fileWriter.write(path, bytes);
-    deps.showMessage(`PDF saved to: ${path}`, {
+    deps.showMessage(`PDF saved to: ${path}${leftOffNote(subjectsLeftOff)}`, {
       label: 'Open',
       onPress: () => {
         deps.fileOpener.open(path).catch((error: unknown) => {

@@ -62,57 +62,116 @@ export function letterClusters(word: string): string[] {
  * hyphens) with the spaces before it; trailing spaces last. Joined they give
  * the line back.
  */
+const SEGMENT = / *(?:[^ -]+-*|-+)| +$/g;
+
 export function segments(line: string): string[] {
-  return line.match(/ *(?:[^ -]+-*|-+)| +$/g) ?? [''];
+  return line.match(SEGMENT) ?? [''];
+}
+
+export type Direction = 'ltr' | 'rtl';
+
+// Marks that set a line's direction without being seen.
+const DIRECTION_MARK: Record<Direction, string> = { ltr: '\u200e', rtl: '\u200f' };
+
+export interface WrapOptions {
+  /** At most this many lines, the text's first: the rest is never laid out. */
+  readonly maxLines?: number;
+  /**
+   * The direction a paragraph reads in. A line broken off a paragraph keeps
+   * the paragraph's direction: one whose own first letter reads the other way
+   * starts with an invisible mark.
+   */
+  readonly direction?: (paragraph: string) => Direction;
 }
 
 /**
  * Breaks a text into lines no wider than `width`: at its own line breaks, then
  * between words or after a hyphen, and inside a word only when the word alone
- * is too wide. A
- * single letter wider than `width` still gets its own line. Spaces at a break
- * are dropped; everything else is kept.
+ * is too wide. A single letter wider than `width` still gets its own line.
+ * Spaces at a break are dropped; everything else is kept, up to `maxLines`.
  */
 export function wrapText(
   text: string,
   width: number,
   style: TextStyle,
   measure: Measure,
+  { maxLines = Infinity, direction }: WrapOptions = {},
 ): string[] {
   const fits = (line: string) => measure(line, style) <= width + SLACK;
   const lines: string[] = [];
+  const full = () => lines.length >= maxLines;
   for (const paragraph of hardLines(text)) {
+    if (full()) break;
+    const first = lines.length;
     let line = '';
-    for (let segment of segments(paragraph)) {
-      if (fits(line + segment)) {
+    // Words are drawn apart (a space or a hyphen ends every face's run), so a
+    // line's width is the sum of its words' widths.
+    let lineWidth = 0;
+    for (const [match] of paragraph.matchAll(SEGMENT)) {
+      let segment = match;
+      const segmentWidth = measure(segment, style);
+      if (lineWidth + segmentWidth <= width + SLACK) {
         line += segment;
+        lineWidth += segmentWidth;
         continue;
       }
       if (line !== '') {
         lines.push(line.trimEnd());
         line = '';
+        lineWidth = 0;
+        if (full()) break;
         segment = segment.trimStart();
       }
       if (fits(segment)) {
         line = segment;
+        lineWidth = measure(segment, style);
         continue;
       }
-      for (const piece of letterClusters(segment)) {
-        if (line !== '' && !fits(line + piece)) {
-          lines.push(line.trimEnd());
-          line = piece === ' ' ? '' : piece;
+      // A word too wide for a line: as many of its letters to each line as
+      // fit, found by halving rather than letter by letter.
+      const clusters = letterClusters(segment);
+      const take = (start: number, count: number) => clusters.slice(start, start + count).join('');
+      let start = 0;
+      while (start < clusters.length) {
+        const left = clusters.length - start;
+        let good = 1;
+        let bad = left + 1;
+        while (good * 2 < bad) {
+          if (fits(take(start, good * 2))) good *= 2;
+          else bad = good * 2;
+        }
+        while (bad - good > 1) {
+          const middle = Math.floor((good + bad) / 2);
+          if (fits(take(start, middle))) good = middle;
+          else bad = middle;
+        }
+        const piece = take(start, good);
+        start += good;
+        if (start < clusters.length) {
+          lines.push(piece.trimEnd());
+          if (full()) break;
         } else {
-          line += piece;
+          line = piece;
+          lineWidth = measure(piece, style);
         }
       }
+      if (full()) break;
     }
-    lines.push(line);
+    if (!full()) lines.push(line);
+    if (direction !== undefined) {
+      const reads = direction(paragraph);
+      for (let i = first; i < lines.length; i++) {
+        if (direction(lines[i]!) !== reads) lines[i] = DIRECTION_MARK[reads] + lines[i];
+      }
+    }
   }
   return lines;
 }
 
 export interface TableStyle {
   readonly padding: number;
+  /** Above and below the text, where it is less than `padding`. */
+  readonly rowPadding?: number;
   readonly header: TextStyle;
   readonly cell: TextStyle;
 }
@@ -130,6 +189,61 @@ export interface TableLayout {
   readonly rows: readonly TableRowLayout[];
 }
 
+export interface TableOptions {
+  /** A row's lines stop once it is taller than this: such a row cannot be shown. */
+  readonly maxRowHeight?: number;
+  readonly direction?: (paragraph: string) => Direction;
+}
+
+/** Per column, its widest line and longest word at text size 1: header, then body cells. */
+interface CellWidths {
+  readonly header: readonly { line: number; word: number }[];
+  readonly body: readonly { line: number; word: number }[];
+}
+
+function cellWidths(
+  headers: readonly string[],
+  rows: readonly (readonly string[])[],
+  width: number,
+  style: TableStyle,
+  measure: Measure,
+): CellWidths {
+  const widest = (texts: readonly string[], bold: boolean) => {
+    const textStyle = { size: 1, bold };
+    const space = measure(' ', textStyle);
+    let line = 0;
+    let word = 0;
+    for (const text of texts) {
+      for (const hardLine of hardLines(text)) {
+        // A line's width is its words' and spaces' (as in wrapText). Past ten
+        // page widths it only ever wraps, so the rest of it is not measured.
+        let lineWidth = 0;
+        for (const segment of hardLine.matchAll(SEGMENT)) {
+          const trimmed = segment[0].trim();
+          const wordWidth = measure(trimmed, textStyle);
+          word = Math.max(word, wordWidth);
+          lineWidth += wordWidth + (segment[0].length - trimmed.length) * space;
+          if (lineWidth > LINE_MEASURED * width) break;
+        }
+        line = Math.max(line, lineWidth);
+      }
+    }
+    return { line, word };
+  };
+  return {
+    header: headers.map((header) => widest([header], style.header.bold)),
+    body: headers.map((_, column) =>
+      widest(
+        rows.map((row) => row[column] ?? ''),
+        style.cell.bold,
+      ),
+    ),
+  };
+}
+
+// In page widths, at text size 1.
+const LINE_MEASURED = 10;
+
 /**
  * Each column starts as wide as its widest cell (text plus padding); then all
  * widths are scaled by one factor so that together they are exactly `width`.
@@ -144,37 +258,53 @@ export function layoutTable(
   width: number,
   style: TableStyle,
   measure: Measure,
+  options: TableOptions = {},
 ): TableLayout {
-  const cellsOf = (column: number) => [
-    { text: headers[column]!, textStyle: style.header },
-    ...rows.map((row) => ({ text: row[column] ?? '', textStyle: style.cell })),
-  ];
-  const widest = (column: number, pieces: (text: string) => string[]) =>
+  return layoutMeasured(
+    headers,
+    rows,
+    cellWidths(headers, rows, width, style, measure),
+    width,
+    style,
+    measure,
+    options,
+  );
+}
+
+function layoutMeasured(
+  headers: readonly string[],
+  rows: readonly (readonly string[])[],
+  widths: CellWidths,
+  width: number,
+  style: TableStyle,
+  measure: Measure,
+  { maxRowHeight = Infinity, direction }: TableOptions,
+): TableLayout {
+  const need = (of: 'line' | 'word', column: number) =>
     Math.max(
-      ...cellsOf(column).flatMap(({ text, textStyle }) =>
-        pieces(text).map((piece) => measure(piece, textStyle)),
-      ),
+      widths.header[column]![of] * style.header.size,
+      widths.body[column]![of] * style.cell.size,
     ) +
     2 * style.padding;
-  const natural = headers.map((_, column) => widest(column, hardLines));
+  const natural = headers.map((_, column) => need('line', column));
   const shortest = headers.map((_, column) =>
-    Math.min(
-      widest(column, (text) =>
-        hardLines(text).flatMap((line) => segments(line).map((word) => word.trim())),
-      ),
-      width / headers.length,
-    ),
+    Math.min(need('word', column), width / headers.length),
   );
   const columnWidths = fitColumns(natural, shortest, width);
   // The last column takes what rounding left over, so the sum is exact.
   columnWidths[columnWidths.length - 1] = width - sum(columnWidths.slice(0, -1));
 
+  const vertical = style.rowPadding ?? style.padding;
   const layoutRow = (texts: readonly string[], textStyle: TextStyle): TableRowLayout => {
+    const maxLines = Math.floor((maxRowHeight - 2 * vertical) / lineHeight(textStyle) + SLACK) + 1;
     const cells = columnWidths.map((columnWidth, column) =>
-      wrapText(texts[column] ?? '', columnWidth - 2 * style.padding, textStyle, measure),
+      wrapText(texts[column] ?? '', columnWidth - 2 * style.padding, textStyle, measure, {
+        maxLines: Math.max(1, maxLines),
+        direction,
+      }),
     );
     const lineCount = Math.max(...cells.map((lines) => lines.length));
-    return { height: lineCount * lineHeight(textStyle) + 2 * style.padding, cells };
+    return { height: lineCount * lineHeight(textStyle) + 2 * vertical, cells };
   };
 
   return {
@@ -182,6 +312,137 @@ export function layoutTable(
     header: layoutRow(headers, style.header),
     rows: rows.map((row) => layoutRow(row, style.cell)),
   };
+}
+
+export interface TableLimits {
+  /** The smallest cell text size the table may shrink to. */
+  readonly minCellSize: number;
+  /** The smallest padding above and below the text, once the text is at its smallest. */
+  readonly minPadding: number;
+}
+
+export interface FittedTable {
+  readonly style: TableStyle;
+  readonly layout: TableLayout;
+  /** How many of the rows, from the first, the height holds. */
+  readonly rowsShown: number;
+}
+
+/** The header's height and each row's, in order, until `height` is used up. */
+function rowsWithin(layout: TableLayout, height: number): number {
+  let used = layout.header.height;
+  let shown = 0;
+  for (const row of layout.rows) {
+    if (used + row.height > height + SLACK) break;
+    used += row.height;
+    shown += 1;
+  }
+  return used <= height + SLACK ? shown : 0;
+}
+
+/** `style` with its text sizes and padding scaled by `scale`; `rowPadding` above and below the text. */
+export function scaledStyle(style: TableStyle, scale: number, rowPadding?: number): TableStyle {
+  return {
+    padding: style.padding * scale,
+    ...(rowPadding === undefined ? {} : { rowPadding }),
+    header: { ...style.header, size: style.header.size * scale },
+    cell: { ...style.cell, size: style.cell.size * scale },
+  };
+}
+
+// Halvings of the scale (and then of the padding): a table within a hair of the best.
+const FITTING_STEPS = 10;
+
+/**
+ * The table laid out at `style` when all its rows fit in `height`. When not,
+ * it shrinks: first its text sizes and padding in one proportion, down to
+ * cells of `minCellSize`; then its padding above and below the text alone,
+ * down to `minPadding`. The
+ * largest that holds every row is taken; when even the smallest does not,
+ * the smallest, with as many rows as it holds.
+ */
+export function fitTable(
+  headers: readonly string[],
+  rows: readonly (readonly string[])[],
+  width: number,
+  height: number,
+  style: TableStyle,
+  limits: TableLimits,
+  measure: Measure,
+  direction?: (paragraph: string) => Direction,
+): FittedTable {
+  const widths = cellWidths(headers, rows, width, style, measure);
+  const at = (candidate: TableStyle): FittedTable => {
+    const layout = layoutMeasured(headers, rows, widths, width, candidate, measure, {
+      maxRowHeight: height,
+      direction,
+    });
+    return { style: candidate, layout, rowsShown: rowsWithin(layout, height) };
+  };
+  const whole = (fitted: FittedTable) => fitted.rowsShown === rows.length;
+
+  const full = at(style);
+  if (whole(full)) return full;
+
+  // The largest style that holds every row, by halving between one that
+  // does and one that does not.
+  const halve = (styleAt: (t: number) => TableStyle, low: number, high: number) => {
+    let best: FittedTable | undefined;
+    for (let step = 0; step < FITTING_STEPS; step++) {
+      const middle = (low + high) / 2;
+      const fitted = at(styleAt(middle));
+      if (whole(fitted)) {
+        best = fitted;
+        low = middle;
+      } else {
+        high = middle;
+      }
+    }
+    return best;
+  };
+  // Where no row wraps differently, heights follow the style exactly: the
+  // first guess is then the answer, and halving is left for the rest.
+  const lineCounts = (fitted: FittedTable) =>
+    fitted.layout.rows.map((row) => Math.max(...row.cells.map((lines) => lines.length))).join();
+  const tableHeight = ({ layout }: FittedTable) =>
+    layout.header.height + sum(layout.rows.map((row) => row.height));
+
+  const byScale = (scale: number) => scaledStyle(style, scale);
+  const smallest = limits.minCellSize / style.cell.size;
+  const scale = height / tableHeight(full);
+  if (scale > smallest) {
+    const guessed = at(byScale(scale));
+    if (whole(guessed)) {
+      return lineCounts(guessed) === lineCounts(full)
+        ? guessed
+        : (halve(byScale, scale, 1) ?? guessed);
+    }
+    const atSmallest = at(byScale(smallest));
+    if (whole(atSmallest)) return halve(byScale, smallest, scale) ?? atSmallest;
+  }
+
+  // At the smallest text, the padding above and below it gives way.
+  const byPadding = (padding: number) => scaledStyle(style, smallest, padding);
+  const tightest = at(byPadding(limits.minPadding));
+  if (!whole(tightest)) {
+    // Columns sized for the rows left off would squeeze the ones shown.
+    const shown = rows.slice(0, tightest.rowsShown);
+    const layout = layoutTable(headers, shown, width, tightest.style, measure, {
+      maxRowHeight: height,
+      direction,
+    });
+    return rowsWithin(layout, height) === shown.length ? { ...tightest, layout } : tightest;
+  }
+  const largest = style.padding * smallest;
+  const spaces = 2 * (rows.length + 1);
+  const padding = Math.min(largest, limits.minPadding + (height - tableHeight(tightest)) / spaces);
+  const guessed = at(byPadding(padding));
+  if (whole(guessed)) {
+    return lineCounts(guessed) === lineCounts(tightest)
+      ? guessed
+      : (halve(byPadding, padding, largest) ?? guessed);
+  }
+  return halve(byPadding, limits.minPadding, padding) ?? tightest;
 }
 
 /** `natural` scaled by one factor to sum to `width`, a shrink stopping at `shortest`. */
@@ -203,4 +464,40 @@ export function fitColumns(
     }
     below.forEach((i) => held.add(i));
   }
+}
+
+/**
+ * More letters than the page has room for, even in the table's smallest
+ * cells: anything past this in one text can never be printed.
+ */
+export const MAX_TEXT_LENGTH = 40_000;
+
+/** `text` cut to `MAX_TEXT_LENGTH` UTF-16 units, never inside a letter's pair of units. */
+export function pageText(text: string): string {
+  if (text.length <= MAX_TEXT_LENGTH) return text;
+  const end = /[\ud800-\udbff]/.test(text[MAX_TEXT_LENGTH - 1]!)
+    ? MAX_TEXT_LENGTH - 1
+    : MAX_TEXT_LENGTH;
+  return text.slice(0, end);
+}
+
+/**
+ * `lines` kept to `count`: when there are more, the last line kept ends in
+ * "…" (its letters from the end give way so that it still fits `width`).
+ */
+export function keepLines(
+  lines: readonly string[],
+  count: number,
+  width: number,
+  style: TextStyle,
+  measure: Measure,
+): string[] {
+  if (lines.length <= count) return [...lines];
+  const kept = lines.slice(0, count);
+  const clusters = letterClusters(kept[count - 1]!);
+  while (clusters.length > 0 && measure(`${clusters.join('')}…`, style) > width + SLACK) {
+    clusters.pop();
+  }
+  kept[count - 1] = `${clusters.join('').trimEnd()}…`;
+  return kept;
 }

@@ -8,10 +8,13 @@ import type { FontSource } from '../../platform/types';
 import { ReportFonts } from './report_fonts';
 import {
   baselineOffset,
-  layoutTable,
+  fitTable,
+  keepLines,
   lineHeight,
+  pageText,
   wrapText,
-  type TableLayout,
+  type FittedTable,
+  type TableLimits,
   type TableRowLayout,
   type TextStyle,
 } from './result_report_layout';
@@ -28,41 +31,47 @@ export const TABLE_STYLE = {
   header: { size: 12, bold: true },
   cell: { size: 11, bold: false },
 } as const;
+/** How far the table may shrink to keep every subject on the page. */
+export const TABLE_LIMITS: TableLimits = { minCellSize: 7, minPadding: 1 };
+/** Lines kept of the student's ID and of the term's name; a longer one ends in "…". */
+export const DETAIL_LINES_KEPT = 3;
 
 const TITLE: TextStyle = { size: 22, bold: true };
 const DETAIL: TextStyle = { size: 14, bold: false };
 const BODY: TextStyle = { size: 12, bold: false };
 
-type Item =
-  | { readonly kind: 'text'; readonly text: string; readonly style: TextStyle }
-  | { readonly kind: 'gap'; readonly height: number }
-  | { readonly kind: 'table' };
+interface Text {
+  readonly text: string;
+  readonly style: TextStyle;
+  readonly linesKept?: number;
+}
 
-/** The page from top to bottom. */
-function column(result: TermResult, userName: string): Item[] {
-  return [
-    { kind: 'text', text: REPORT_TITLE, style: TITLE },
-    { kind: 'gap', height: 5 },
-    { kind: 'text', text: `Student ID: ${userName}`, style: DETAIL },
-    { kind: 'text', text: `Exam Term: ${result.termName}`, style: DETAIL },
-    { kind: 'gap', height: 16 },
-    { kind: 'table' },
-    { kind: 'gap', height: 20 },
+/** The page from top to bottom, above the table and below it: texts, and blank gaps (in points). */
+function column(result: TermResult, userName: string) {
+  const above: (Text | number)[] = [
+    { text: REPORT_TITLE, style: TITLE },
+    5,
+    { text: `Student ID: ${pageText(userName)}`, style: DETAIL, linesKept: DETAIL_LINES_KEPT },
     {
-      kind: 'text',
-      text: `Average GPA: ${formatTwoDecimals(_calculateAvgGPA(result.results))}`,
-      style: BODY,
+      text: `Exam Term: ${pageText(result.termName)}`,
+      style: DETAIL,
+      linesKept: DETAIL_LINES_KEPT,
     },
+    16,
+  ];
+  const below: (Text | number)[] = [
+    20,
+    { text: `Average GPA: ${formatTwoDecimals(_calculateAvgGPA(result.results))}`, style: BODY },
     {
-      kind: 'text',
       text: `Average Marks: ${formatTwoDecimals(_calculateAvgMarks(result.results))}`,
       style: BODY,
     },
   ];
+  return { above, below };
 }
 
 function tableRows(result: TermResult): string[][] {
-  return result.results.map((s) => [s.subjectName, s.totalMarks, s.grade, s.gpa]);
+  return result.results.map((s) => [s.subjectName, s.totalMarks, s.grade, s.gpa].map(pageText));
 }
 
 let pdfLibLoading: Promise<typeof PdfLib> | undefined;
@@ -75,25 +84,33 @@ function loadPdfLib(): Promise<typeof PdfLib> {
   return pdfLibLoading;
 }
 
+export interface ResultReport {
+  readonly bytes: Uint8Array;
+  /** Subjects that even the smallest table could not hold, from the end of the list. */
+  readonly subjectsLeftOff: number;
+}
+
 /**
  * The report of `result` for the student `userName` as PDF bytes. Letters
- * that Helvetica cannot show come from `bundledFonts`, tried in order.
- * Whatever does not fit on the page is left off; there is no second page.
+ * that Helvetica cannot show come from `bundledFonts`, tried in order. The
+ * page has every subject and both averages, the table shrinking when it must;
+ * past what its smallest size holds, the last subjects are left off (there is
+ * no second page) and counted.
  */
 export async function buildResultReport(
   result: TermResult,
   userName: string,
   bundledFonts: readonly FontSource[] = [],
-): Promise<Uint8Array> {
+): Promise<ResultReport> {
   const pdfLib = await loadPdfLib();
   const doc = await pdfLib.PDFDocument.create();
-  doc.setTitle(`${result.termName} Result`);
+  doc.setTitle(`${pageText(result.termName)} Result`);
   doc.setCreator('Kavrin Tesmark');
 
-  const items = column(result, userName);
+  const { above, below } = column(result, userName);
   const rows = tableRows(result);
   const texts = [
-    ...items.flatMap((item) => (item.kind === 'text' ? [item.text] : [])),
+    ...[...above, ...below].flatMap((item) => (typeof item === 'number' ? [] : [item.text])),
     ...TABLE_HEADERS,
     ...rows.flat(),
   ];
@@ -101,43 +118,61 @@ export async function buildResultReport(
   const page = doc.addPage([...PAGE_SIZE]);
   const black = pdfLib.rgb(0, 0, 0);
 
-  let top = PAGE_SIZE[1] - MARGIN;
-  for (const item of items) {
-    if (item.kind === 'gap') {
-      top -= item.height;
-    } else if (item.kind === 'text') {
-      const lines = wrapText(item.text, CONTENT_WIDTH, item.style, fonts.measure);
-      const height = lines.length * lineHeight(item.style);
-      if (!fitsBelow(top, height)) break;
+  const laidOut = (items: readonly (Text | number)[]) =>
+    items.map((item) => {
+      if (typeof item === 'number') return { lines: [], height: item, style: BODY };
+      const wrap = { maxLines: (item.linesKept ?? Infinity) + 1, direction: fonts.direction };
+      const wrapped = wrapText(item.text, CONTENT_WIDTH, item.style, fonts.measure, wrap);
+      const lines = keepLines(
+        wrapped,
+        item.linesKept ?? Infinity,
+        CONTENT_WIDTH,
+        item.style,
+        fonts.measure,
+      );
+      return { lines, height: lines.length * lineHeight(item.style), style: item.style };
+    });
+  const drawBlocks = (blocks: ReturnType<typeof laidOut>, top: number) => {
+    for (const { lines, height, style } of blocks) {
       lines.forEach((line, i) => {
-        const baseline = top - i * lineHeight(item.style) - baselineOffset(item.style);
-        fonts.draw(page, line, MARGIN, baseline, item.style, black);
+        const baseline = top - i * lineHeight(style) - baselineOffset(style);
+        fonts.draw(page, line, MARGIN, baseline, style, black);
       });
       top -= height;
-    } else {
-      const table = layoutTable(TABLE_HEADERS, rows, CONTENT_WIDTH, TABLE_STYLE, fonts.measure);
-      const drawn = drawTable(pdfLib, page, fonts, table, top);
-      top -= drawn.height;
-      if (!drawn.complete) break;
     }
-  }
-  return doc.save();
+    return top;
+  };
+  const totalHeight = (blocks: ReturnType<typeof laidOut>) =>
+    blocks.reduce((total, block) => total + block.height, 0);
+
+  const head = laidOut(above);
+  const foot = laidOut(below);
+  const tableTop = drawBlocks(head, PAGE_SIZE[1] - MARGIN);
+  const room = tableTop - MARGIN - totalHeight(foot);
+  const table = fitTable(
+    TABLE_HEADERS,
+    rows,
+    CONTENT_WIDTH,
+    room,
+    TABLE_STYLE,
+    TABLE_LIMITS,
+    fonts.measure,
+    fonts.direction,
+  );
+  const tableHeight = drawTable(pdfLib, page, fonts, table, tableTop);
+  drawBlocks(foot, tableTop - tableHeight);
+  return { bytes: await doc.save(), subjectsLeftOff: rows.length - table.rowsShown };
 }
 
-/** Whether a block of `height` starting at `top` ends above the bottom margin. */
-function fitsBelow(top: number, height: number): boolean {
-  return top - height >= MARGIN - 1e-6;
-}
-
-/** Draws the header and every whole row that fits; answers the height used. */
+/** Draws the header and the rows the fitting kept; answers the height used. */
 function drawTable(
   pdfLib: typeof PdfLib,
   page: PdfLib.PDFPage,
   fonts: ReportFonts,
-  table: TableLayout,
+  { layout: table, style: tableStyle, rowsShown }: FittedTable,
   top: number,
-): { height: number; complete: boolean } {
-  const { padding } = TABLE_STYLE;
+): number {
+  const { padding } = tableStyle;
   const black = pdfLib.rgb(0, 0, 0);
   const lefts: number[] = [];
   let left = MARGIN;
@@ -156,11 +191,11 @@ function drawTable(
     row.cells.forEach((lines, column) => {
       const width = table.columnWidths[column]!;
       const left = lefts[column]!;
-      // Lines are centred as a block between the row's paddings.
-      const spare = row.height - 2 * padding - lines.length * lineHeight(style);
+      // Lines are centred as a block in the row.
+      const spare = row.height - lines.length * lineHeight(style);
       lines.forEach((line, i) => {
         const x = centred ? left + (width - fonts.measure(line, style)) / 2 : left + padding;
-        const y = rowTop - padding - spare / 2 - i * lineHeight(style) - baselineOffset(style);
+        const y = rowTop - spare / 2 - i * lineHeight(style) - baselineOffset(style);
         fonts.draw(page, line, x, y, style, color);
       });
     });
@@ -168,7 +203,6 @@ function drawTable(
 
   const boundaries: number[] = [top];
   let y = top;
-  if (!fitsBelow(y, table.header.height)) return { height: 0, complete: false };
   page.drawRectangle({
     x: MARGIN,
     y: y - table.header.height,
@@ -176,17 +210,12 @@ function drawTable(
     height: table.header.height,
     color: pdfLib.rgb(0, 150 / 255, 136 / 255),
   });
-  drawRow(table.header, y, TABLE_STYLE.header, pdfLib.rgb(1, 1, 1), true);
+  drawRow(table.header, y, tableStyle.header, pdfLib.rgb(1, 1, 1), true);
   y -= table.header.height;
   boundaries.push(y);
 
-  let complete = true;
-  for (const row of table.rows) {
-    if (!fitsBelow(y, row.height)) {
-      complete = false;
-      break;
-    }
-    drawRow(row, y, TABLE_STYLE.cell, black, false);
+  for (const row of table.rows.slice(0, rowsShown)) {
+    drawRow(row, y, tableStyle.cell, black, false);
     y -= row.height;
     boundaries.push(y);
   }
@@ -203,5 +232,5 @@ function drawTable(
   for (const x of [...lefts, MARGIN + CONTENT_WIDTH]) {
     page.drawLine({ start: { x, y: top }, end: { x, y }, ...rule });
   }
-  return { height: top - y, complete };
+  return top - y;
 }

@@ -18,4 +18,14 @@ export const ROBOTO: FontSource = {
       ),
     ),
 };
-export const BUNDLED_FONTS = [NOTO_BENGALI, ROBOTO];
+const fromPackage = (file: string): FontSource => ({
+  load: async () => new Uint8Array(readFileSync(path.join(ROOT, 'node_modules', file))),
+});
+export const NOTO_ARABIC = fromPackage(
+  '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
+);
+export const NOTO_DEVANAGARI = fromPackage(
+  '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+);
+/** In the app's order. */
+export const BUNDLED_FONTS = [NOTO_BENGALI, NOTO_ARABIC, NOTO_DEVANAGARI, ROBOTO];

@@ -1,4 +1,5 @@
 // Reads a written report back: its page, its texts in order, its fonts.
+import fontkit from '@pdf-lib/fontkit';
 import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 
 interface TextItem {
@@ -39,8 +40,8 @@ export interface ReadReport {
   size: [number, number];
   /** The texts as drawn, in order, runs of one line joined. */
   lines: string[];
-  /** Every text run with where it starts (x, baseline y) and its width. */
-  items: { text: string; x: number; y: number; width: number }[];
+  /** Every text run with where it starts (x, baseline y), its width and text size. */
+  items: { text: string; x: number; y: number; width: number; size: number }[];
   /** The BaseFont of every font the page uses. */
   fonts: string[];
   /** Each text run with the fill colour it is drawn in ("#rrggbb"). */
@@ -65,6 +66,7 @@ export async function readReport(bytes: Uint8Array): Promise<ReadReport> {
         x: item.transform[4]!,
         y: item.transform[5]!,
         width: item.width,
+        size: item.transform[0]!,
       }));
     // Runs that continue one another on a baseline are one line of text; a
     // space's gap between them is a space (pdf.js drops lone spaces). Cells
@@ -132,17 +134,76 @@ async function colours(page: Awaited<ReturnType<PdfJsDocument['getPage']>>) {
   return { coloured, fills };
 }
 
-async function actualTexts(bytes: Uint8Array): Promise<string[]> {
-  const doc = await PDFDocument.load(bytes);
+async function contentStream(doc: PDFDocument): Promise<string> {
   const contents = doc.getPage(0).node.Contents();
   const streams =
     contents instanceof PDFArray
       ? contents.asArray().map((ref) => doc.context.lookup(ref) as PDFRawStream)
       : [contents as PDFRawStream];
-  const text = streams
+  return streams
     .map((stream) => Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1'))
     .join('\n');
-  return [...text.matchAll(/\/ActualText <FEFF([0-9A-F]*)>/g)].map(([, hex]) =>
-    Buffer.from(hex!, 'hex').swap16().toString('utf16le'),
-  );
+}
+
+const utf16 = (hex: string) => Buffer.from(hex, 'hex').swap16().toString('utf16le');
+
+async function actualTexts(bytes: Uint8Array): Promise<string[]> {
+  const text = await contentStream(await PDFDocument.load(bytes));
+  return [...text.matchAll(/\/ActualText <FEFF([0-9A-F]*)>/g)].map(([, hex]) => utf16(hex!));
+}
+
+/**
+ * Every line of text as drawn, left to right: Helvetica's runs as they are,
+ * each shaped run as the text it stands for. An Arabic phrase thus reads
+ * word by word from the right.
+ */
+export async function drawnLines(bytes: Uint8Array): Promise<string[]> {
+  const text = await contentStream(await PDFDocument.load(bytes));
+  return [...text.matchAll(/BT\n([\s\S]*?)\nET/g)].map(([, block]) => {
+    let line = '';
+    const runs = /\/ActualText <FEFF([0-9A-F]*)>[\s\S]*?EMC|<([0-9A-F]*)> Tj/g;
+    for (const [, actual, shown] of block!.matchAll(runs)) {
+      line += actual !== undefined ? utf16(actual) : Buffer.from(shown!, 'hex').toString('latin1');
+    }
+    return line;
+  });
+}
+
+/**
+ * The outline (an SVG path) of every glyph drawn from the embedded font whose
+ * name ends in `fontName`, in the order drawn.
+ */
+export async function drawnGlyphs(bytes: Uint8Array, fontName: string): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes);
+  const fonts = doc.getPage(0).node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
+  const entry = fonts
+    .entries()
+    .find(([, ref]) =>
+      doc.context
+        .lookup(ref, PDFDict)
+        .get(PDFName.of('BaseFont'))!
+        .toString()
+        .endsWith(`+${fontName}`),
+    )!;
+  const descendant = doc.context
+    .lookup(entry[1], PDFDict)
+    .lookup(PDFName.of('DescendantFonts'), PDFArray)
+    .lookup(0, PDFDict);
+  const file = descendant
+    .lookup(PDFName.of('FontDescriptor'), PDFDict)
+    .lookup(PDFName.of('FontFile2')) as PDFRawStream;
+  const font = fontkit.create(decodePDFRawStream(file).decode());
+  const key = entry[0].toString();
+  const text = await contentStream(doc);
+  const glyphs: string[] = [];
+  let current = '';
+  for (const [, name, hex] of text.matchAll(/(\/\S+) [\d.]+ Tf|<([0-9A-F]*)> Tj/g)) {
+    if (name !== undefined) current = name;
+    else if (current === key) {
+      for (const id of hex!.match(/.{4}/g) ?? []) {
+        glyphs.push(font.getGlyph(parseInt(id, 16)).path.toSVG());
+      }
+    }
+  }
+  return glyphs;
 }

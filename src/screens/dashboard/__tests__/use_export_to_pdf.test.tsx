@@ -67,7 +67,7 @@ describe('useExportToPDF', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Print' }));
 
     const path = `${DIRECTORY}/Half Yearly_Result.pdf`;
-    // Subsetting the Bengali font takes about a second under Jest on a busy machine.
+    // The first report loads pdf-lib, fontkit and bidi-js and reads the Bengali font; slow on a busy machine.
     expect(await screen.findByText(`PDF saved to: ${path}`, {}, { timeout: 10000 })).toBeTruthy();
     expect([...files.keys()]).toEqual([path]);
     fireEvent.press(screen.getByText('Open'));
