@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 
 import { SubjectResult, TermResult } from '../src/models/term_result_model';
 import type { FontSource } from '../src/platform/types';
-import { buildResultReport } from '../src/screens/dashboard/result_report_pdf';
+import { buildResultReport } from '../src/screens/dashboard/report/result_report_pdf';
 
 const GOAL_WARM_MS = 30;
 const GOAL_HUGE_MS = 500;

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
-import { drawnLines, readReport } from '../src/screens/dashboard/__tests__/report_reading';
+import { drawnLines, readReport } from '../src/screens/dashboard/report/__tests__/report_reading';
 import { signInFromRoleSelection, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;

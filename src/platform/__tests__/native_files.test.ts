@@ -1,7 +1,7 @@
 import { Platform, TurboModuleRegistry } from 'react-native';
 
 import { SubjectResult, TermResult } from '../../models/term_result_model';
-import { _exportToPDF, type ExportDeps } from '../../screens/dashboard/result_report';
+import { _exportToPDF, type ExportDeps } from '../../screens/dashboard/report/use_export_to_pdf';
 import { reportFonts } from '../bundled_fonts';
 import { fileOpener } from '../file_opener';
 import { fileWriter } from '../file_writer';

@@ -31,7 +31,7 @@ import { ResultParams } from '../../models/result_params_model';
 import type { SubjectResult, TermResult } from '../../models/term_result_model';
 import { useExamTerms, useResult } from '../../providers/exam_terms_provider';
 import type { ScreenProps } from '../../routes';
-import { useExportToPDF } from './result_report';
+import { useExportToPDF } from './report/use_export_to_pdf';
 
 const CAPTION = 'Select Term';
 

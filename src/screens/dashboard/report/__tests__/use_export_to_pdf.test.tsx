@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import { SubjectResult, TermResult } from '../../../models/term_result_model';
-import type { PlatformServices } from '../../../platform/types';
-import { renderScreen } from '../../../test_support/render';
-import { useExportToPDF } from '../result_report';
+import { SubjectResult, TermResult } from '../../../../models/term_result_model';
+import type { PlatformServices } from '../../../../platform/types';
+import { renderScreen } from '../../../../test_support/render';
+import { useExportToPDF } from '../use_export_to_pdf';
 import { BUNDLED_FONTS } from './disk_fonts';
 
 const DIRECTORY = '/data/user/0/org.kavrintesmark.student/files';

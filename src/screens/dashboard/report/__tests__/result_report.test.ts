@@ -3,9 +3,11 @@
  */
 import fc from 'fast-check';
 
-import { SubjectResult, TermResult } from '../../../models/term_result_model';
-import type { FontSource, PermissionStatus } from '../../../platform/types';
-import { _exportToPDF, buildResultReport, reportFileName, type ExportDeps } from '../result_report';
+import { SubjectResult, TermResult } from '../../../../models/term_result_model';
+import type { FontSource, PermissionStatus } from '../../../../platform/types';
+import { reportFileName } from '../report_file_name';
+import { buildResultReport } from '../result_report_pdf';
+import { _exportToPDF, type ExportDeps } from '../use_export_to_pdf';
 import fontkit, { type Glyph } from '@pdf-lib/fontkit';
 
 import { BUNDLED_FONTS, NOTO_ARABIC, NOTO_BENGALI, NOTO_DEVANAGARI, ROBOTO } from './disk_fonts';

@@ -7,7 +7,7 @@ import type * as PdfLib from 'pdf-lib';
 import type * as Fontkit from '@pdf-lib/fontkit';
 import type { Bidi } from 'bidi-js';
 
-import type { FontSource } from '../../platform/types';
+import type { FontSource } from '../../../platform/types';
 import type { Direction, Measure, TextStyle } from './result_report_layout';
 
 type PdfLibModule = typeof PdfLib;

@@ -2,9 +2,13 @@
 // use so it stays out of the start-up bundle.
 import type * as PdfLib from 'pdf-lib';
 
-import { _calculateAvgGPA, _calculateAvgMarks, formatTwoDecimals } from '../../models/result_math';
-import type { TermResult } from '../../models/term_result_model';
-import type { FontSource } from '../../platform/types';
+import {
+  _calculateAvgGPA,
+  _calculateAvgMarks,
+  formatTwoDecimals,
+} from '../../../models/result_math';
+import type { TermResult } from '../../../models/term_result_model';
+import type { FontSource } from '../../../platform/types';
 import { ReportFonts } from './report_fonts';
 import {
   baselineOffset,

@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FontSource } from '../../../platform/types';
+import type { FontSource } from '../../../../platform/types';
 
-const ROOT = path.resolve(__dirname, '../../../..');
+const ROOT = path.resolve(__dirname, '../../../../..');
 
 export const NOTO_BENGALI: FontSource = {
   load: async () =>
