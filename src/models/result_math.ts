@@ -32,6 +32,14 @@ export function _calculateAvgGPA(results: readonly SubjectResult[]): number {
   return average(results.map((r) => r.gpa));
 }
 
+/** The two average lines under a result, as the screen and the report both show them. */
+export function averageLines(results: readonly SubjectResult[]): readonly [string, string] {
+  return [
+    `Average GPA: ${formatTwoDecimals(_calculateAvgGPA(results))}`,
+    `Average Marks: ${formatTwoDecimals(_calculateAvgMarks(results))}`,
+  ];
+}
+
 const float = new DataView(new ArrayBuffer(8));
 
 /** The double as mantissa × 2^exponent, both exact. */

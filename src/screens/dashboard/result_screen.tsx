@@ -21,12 +21,7 @@ import {
 import { TitleBar } from '../../components/title_bar';
 import { cssColor } from '../../models/colors';
 import type { ExamTerm } from '../../models/exam_term_model';
-import {
-  _calculateAvgGPA,
-  _calculateAvgMarks,
-  _gradeColor,
-  formatTwoDecimals,
-} from '../../models/result_math';
+import { _gradeColor, averageLines } from '../../models/result_math';
 import { ResultParams } from '../../models/result_params_model';
 import type { SubjectResult, TermResult } from '../../models/term_result_model';
 import { useExamTerms, useResult } from '../../providers/exam_terms_provider';
@@ -261,12 +256,11 @@ function ResultView({
       </View>
       <SubjectTable results={result.results} />
       <View style={styles.averages}>
-        <Text style={roboto(16, 'medium')}>
-          {`Average GPA: ${formatTwoDecimals(_calculateAvgGPA(result.results))}`}
-        </Text>
-        <Text style={roboto(16, 'medium')}>
-          {`Average Marks: ${formatTwoDecimals(_calculateAvgMarks(result.results))}`}
-        </Text>
+        {averageLines(result.results).map((line) => (
+          <Text key={line} style={roboto(16, 'medium')}>
+            {line}
+          </Text>
+        ))}
       </View>
     </ScrollView>
   );

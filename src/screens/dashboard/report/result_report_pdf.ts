@@ -2,11 +2,7 @@
 // use so it stays out of the start-up bundle.
 import type * as PdfLib from 'pdf-lib';
 
-import {
-  _calculateAvgGPA,
-  _calculateAvgMarks,
-  formatTwoDecimals,
-} from '../../../models/result_math';
+import { averageLines } from '../../../models/result_math';
 import type { TermResult } from '../../../models/term_result_model';
 import type { FontSource } from '../../../platform/types';
 import { ReportFonts } from './report_fonts';
@@ -65,11 +61,7 @@ function column(result: TermResult, userName: string) {
   ];
   const below: (Text | number)[] = [
     20,
-    { text: `Average GPA: ${formatTwoDecimals(_calculateAvgGPA(result.results))}`, style: BODY },
-    {
-      text: `Average Marks: ${formatTwoDecimals(_calculateAvgMarks(result.results))}`,
-      style: BODY,
-    },
+    ...averageLines(result.results).map((text) => ({ text, style: BODY })),
   ];
   return { above, below };
 }
