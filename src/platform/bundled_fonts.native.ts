@@ -1,10 +1,8 @@
-import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Asset } from 'expo-asset';
 
 import { decodeBase64 } from './base64';
 import { loadNativeFs } from './native_fs';
+import { REPORT_FONT_FILES } from './font_files';
 import type { FontSource } from './types';
 
 function bundled(module: number): FontSource {
@@ -18,12 +16,4 @@ function bundled(module: number): FontSource {
   };
 }
 
-// Bengali first (subject names are often Bengali), then Arabic and
-// Devanagari, then Roboto for the rest of Latin, Greek and Cyrillic. Each is
-// read only when a report has a letter that the ones before it lack.
-export const reportFonts: readonly FontSource[] = [
-  bundled(require('../../assets/fonts/NotoSansBengali-Regular.ttf')),
-  bundled(NotoSansArabic_400Regular),
-  bundled(NotoSansDevanagari_400Regular),
-  bundled(Roboto_400Regular),
-];
+export const reportFonts: readonly FontSource[] = REPORT_FONT_FILES.map(bundled);

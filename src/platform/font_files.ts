@@ -1,6 +1,8 @@
 // The font files the app bundles, for the loaders on each side and for the
 // screens' text styles.
 // Only the three Roboto weights in use, so the build carries no other font files.
+import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
@@ -20,3 +22,14 @@ export const WEB_WEIGHT: Record<RobotoWeight, '400' | '500' | '700'> = {
   medium: '500',
   bold: '700',
 };
+
+// Bengali first (subject names are often Bengali), then Arabic and
+// Devanagari, then Roboto for the rest of Latin, Greek and Cyrillic. Each is
+// read only when a report has a letter that the ones before it lack.
+/** The report's fonts for text that Helvetica cannot show, in the order they are tried. */
+export const REPORT_FONT_FILES: readonly number[] = [
+  require('../../assets/fonts/NotoSansBengali-Regular.ttf'),
+  NotoSansArabic_400Regular,
+  NotoSansDevanagari_400Regular,
+  Roboto_400Regular,
+];
