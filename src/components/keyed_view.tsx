@@ -1,4 +1,6 @@
-// Picks the view for a keyed fetch's state: spinner, error line or content.
+// The one switch over a keyed fetch's states: the loading view, the failure
+// view or the content. While a refresh runs, the earlier outcome stays shown
+// (the state says so). A screen may pass its own loading and failure views.
 import type { ReactNode } from 'react';
 
 import type { KeyedFetchState } from '../providers/keyed_fetch';
@@ -8,15 +10,27 @@ import { CommonSpinner } from './common_spinner';
 interface KeyedViewProps<T> {
   state: KeyedFetchState<T>;
   children: (value: T) => ReactNode;
+  /** The screen's own loading view; the common spinner unless given. */
+  loading?: ReactNode;
+  /** The screen's own failure view; the common error line unless given. */
+  failure?: (failure: unknown) => ReactNode;
   errorPrefix?: string;
   errorColor?: string;
 }
 
-export function KeyedView<T>({ state, children, errorPrefix, errorColor }: KeyedViewProps<T>) {
+export function KeyedView<T>({
+  state,
+  children,
+  loading,
+  failure,
+  errorPrefix,
+  errorColor,
+}: KeyedViewProps<T>) {
   switch (state.status) {
     case 'loading':
-      return <CommonSpinner />;
+      return <>{loading ?? <CommonSpinner />}</>;
     case 'failure':
+      if (failure) return <>{failure(state.failure)}</>;
       return (
         <CommonErrorLine
           failure={state.failure}

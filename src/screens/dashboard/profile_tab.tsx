@@ -5,11 +5,11 @@ import { useState, type ComponentProps } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Divider, Text } from 'react-native-paper';
 
-import { CommonErrorLine } from '../../components/common_error_line';
-import { CommonSpinner } from '../../components/common_spinner';
 import { roboto } from '../../components/fonts';
+import { KeyedView } from '../../components/keyed_view';
 import type { StudentProfile } from '../../models/student_profile';
 import { useAuthState, useServerSettings } from '../../providers/app_state';
+import { profileFetchOf } from '../../providers/auth_provider';
 import { studentPhotoUrl } from '../../providers/student_photo';
 import { ON_TEAL, TEAL } from '../../theme';
 
@@ -36,21 +36,20 @@ export function profileRowsOf(profile: StudentProfile): readonly ProfileRow[] {
 }
 
 export function ProfileTab() {
-  const state = useAuthState();
-  switch (state.status) {
-    case 'loading':
-      return <CommonSpinner />;
-    case 'failed':
-      return <CommonErrorLine failure={state.failure.text} />;
-    case 'idle':
-      return (
-        <View style={styles.centre}>
-          <Text style={roboto(16)}>No user profile found.</Text>
-        </View>
-      );
-    case 'signedIn':
-      return <ProfileView profile={state.profile} />;
-  }
+  const profile = profileFetchOf(useAuthState());
+  return (
+    <KeyedView state={profile}>
+      {(value) =>
+        value === null ? (
+          <View style={styles.centre}>
+            <Text style={roboto(16)}>No user profile found.</Text>
+          </View>
+        ) : (
+          <ProfileView profile={value} />
+        )
+      }
+    </KeyedView>
+  );
 }
 
 const HEADER_MAX = 260;
