@@ -7,7 +7,7 @@ import { AttendanceScreen } from './screens/dashboard/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { HomeworkScreen } from './screens/dashboard/homework_screen';
 import { NoticeScreen } from './screens/dashboard/notice_screen';
-import { ResultScreen } from './screens/dashboard/result_screen';
+import { ResultScreen } from './screens/dashboard/result/result_screen';
 import { StudentLoginScreen } from './screens/login/student_login_screen';
 import { RoleSelectionScreen } from './screens/role_selection/role_selection';
 import { appTheme } from './theme';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PermissionStatus } from '../../../platform/types';
-import { fakeServer as schoolServer, json } from '../../../test_support/fake_server';
-import { renderScreen } from '../../../test_support/render';
+import type { PermissionStatus } from '../../../../platform/types';
+import { fakeServer as schoolServer, json } from '../../../../test_support/fake_server';
+import { renderScreen } from '../../../../test_support/render';
 import { ResultScreen } from '../result_screen';
 
 const STUDENT = 'KT2024001';

@@ -1,0 +1,130 @@
+// A term's result: the term chooser, then the chosen term's subject table,
+// averages and "Print". The chooser and the table are in files of their own.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { roboto } from '../../../components/fonts';
+import { KeyedView } from '../../../components/keyed_view';
+import {
+  NO_RESULT_TEXT,
+  RESULT_ERROR_PREFIX,
+  TERMS_ERROR_PREFIX,
+} from '../../../components/screen_texts';
+import { TitleBar } from '../../../components/title_bar';
+import { averageLines } from '../../../models/result_math';
+import { ResultParams } from '../../../models/result_params_model';
+import type { TermResult } from '../../../models/term_result_model';
+import { useExamTerms, useResult } from '../../../providers/exam_terms_provider';
+import type { ScreenProps } from '../../../routes';
+import { useExportToPDF } from '../report/use_export_to_pdf';
+import { SubjectTable } from './subject_table';
+import { TermChooser } from './term_chooser';
+
+export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
+  const { userName } = route.params;
+  const terms = useExamTerms(userName);
+  // Forgotten when the screen closes; the fetched outcomes are not. The item's
+  // place is kept too, so of two terms with one id the chosen one is shown.
+  const [selection, setSelection] = useState<{ id: string; index: number } | null>(null);
+  const _selectedTermId = selection?.id ?? null;
+  // Owned by the screen, not the term's view: "PDF saved to" still shows when
+  // another term has been chosen meanwhile, and not once the screen has closed.
+  const _exportToPDF = useExportToPDF(userName);
+  const theme = useTheme();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <TitleBar title="Academic Result" />
+      <KeyedView state={terms} errorPrefix={TERMS_ERROR_PREFIX}>
+        {(list) => (
+          <View style={styles.body}>
+            <TermChooser
+              terms={list}
+              selectedIndex={selection?.index ?? null}
+              onSelect={(index) => setSelection({ id: list[index]!.id, index })}
+            />
+            {_selectedTermId !== null ? (
+              <ResultArea termId={_selectedTermId} userName={userName} onPrint={_exportToPDF} />
+            ) : null}
+          </View>
+        )}
+      </KeyedView>
+    </View>
+  );
+}
+
+interface ResultAreaProps {
+  userName: string;
+  termId: string;
+  onPrint: (result: TermResult) => void;
+}
+
+function ResultArea({ userName, termId, onPrint }: ResultAreaProps) {
+  const result = useResult(new ResultParams(userName, termId));
+  return (
+    <View style={styles.area}>
+      <KeyedView state={result} errorPrefix={RESULT_ERROR_PREFIX}>
+        {(value) =>
+          value === null || value.results.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={styles.centredText}>{NO_RESULT_TEXT}</Text>
+            </View>
+          ) : (
+            <ResultView result={value} onPrint={onPrint} />
+          )
+        }
+      </KeyedView>
+    </View>
+  );
+}
+
+function ResultView({
+  result,
+  onPrint,
+}: {
+  result: TermResult;
+  onPrint: (result: TermResult) => void;
+}) {
+  // One page that scrolls down as a whole; the table inside it scrolls only
+  // sideways, so a short phone gets no scroll box of its own for the rows.
+  return (
+    <ScrollView style={styles.area} contentContainerStyle={styles.resultContent}>
+      <View style={styles.headingRow}>
+        <Text style={[roboto(18, 'medium'), styles.heading]} accessibilityRole="header">
+          {`${result.termName} Result`}
+        </Text>
+        <Button
+          mode="elevated"
+          icon="printer"
+          accessibilityLabel="Print"
+          labelStyle={roboto(14, 'medium')}
+          // Every press starts its own export; the screen stays usable meanwhile.
+          onPress={() => onPrint(result)}
+        >
+          Print
+        </Button>
+      </View>
+      <SubjectTable results={result.results} />
+      <View style={styles.averages}>
+        {averageLines(result.results).map((line) => (
+          <Text key={line} style={roboto(16, 'medium')}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, padding: 16, gap: 16 },
+  area: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  heading: { flex: 1, minWidth: 0 },
+  resultContent: { paddingBottom: 16 },
+  averages: { marginTop: 16, gap: 4 },
+});
