@@ -1,21 +1,14 @@
 // A fetched list under a search field: the field is there from the start, and
 // below it the spinner, the error line, an empty text or the matching cards.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import {
-  FlatList,
-  TextInput as RNTextInput,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type TextStyle,
-} from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { KeyedFetchState } from '../providers/keyed_fetch';
-import { appTheme, TEAL } from '../theme';
+import { appTheme } from '../theme';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
+import { SearchField } from './search_field';
 
 export interface CardProps<T> {
   item: T;
@@ -48,7 +41,7 @@ export function SearchableList<T extends object>({
   const [searchText, setSearchText] = useState('');
   return (
     <View style={styles.page}>
-      <SearchField text={searchText} onChange={setSearchText} hint={hint} label={searchLabel} />
+      <SearchField onChangeText={setSearchText} hint={hint} label={searchLabel} />
       <KeyedView state={state} errorColor={errorColor}>
         {(records) => (
           <Matches
@@ -132,64 +125,8 @@ export function ListCard({ children }: { children: ReactNode }) {
 /** The normal text colour, for cards that use plain texts. */
 export const CARD_TEXT = appTheme.colors.onSurface;
 
-interface SearchFieldProps {
-  text: string;
-  onChange: (text: string) => void;
-  hint: string;
-  label: string;
-}
-
-// A plain text input in an outlined box: the toolkit's outlined field runs a
-// label animation on every keystroke, which typing over long lists can't afford.
-function SearchField({ text, onChange, hint, label }: SearchFieldProps) {
-  const theme = useTheme();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[styles.field, focused ? styles.fieldFocused : null]} accessibilityRole="search">
-      <MaterialCommunityIcons
-        name="magnify"
-        size={24}
-        color={theme.colors.onSurfaceVariant}
-        style={styles.magnifier}
-        aria-hidden
-      />
-      <RNTextInput
-        value={text}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={theme.colors.onSurfaceVariant}
-        accessibilityLabel={label}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        selectionColor={TEAL}
-        style={[styles.input, { color: theme.colors.onSurface }]}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 12,
-    marginBottom: 4,
-    paddingHorizontal: 12,
-    height: 52,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#B0BEC5',
-    backgroundColor: '#FFFFFF',
-  },
-  fieldFocused: { borderColor: TEAL, borderWidth: 2, paddingHorizontal: 11 },
-  magnifier: { marginRight: 10 },
-  // The box's teal border shows the focus; the browser's own ring would sit inside it.
-  input: { ...roboto(16), flex: 1, alignSelf: 'stretch', outlineStyle: 'solid', outlineWidth: 0 },
   list: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 16 },
   card: {
     marginVertical: 6,

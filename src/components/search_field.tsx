@@ -1,0 +1,144 @@
+// The one search field of the list screens: a magnifier and the field, which
+// keeps its own text and hands every change up, so a keystroke leaves the
+// screen's other parts alone. Homework and notices show it from the start in
+// an outlined box; attendance opens it from a magnifier button as a raised bar
+// with a close button (`closable`), and closing discards the field and its text.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { TextInput, StyleSheet, View } from 'react-native';
+import { IconButton, Surface, useTheme } from 'react-native-paper';
+
+import { TEAL } from '../theme';
+import { roboto } from './fonts';
+
+export interface Closable {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+interface SearchFieldProps {
+  hint: string;
+  /** What a screen reader calls the field. */
+  label: string;
+  onChangeText: (text: string) => void;
+  /** A search the student opens and closes; without it the field is always there. */
+  closable?: Closable;
+}
+
+const TEXT_STRONG = '#212121';
+const TEXT_MUTED = '#616161';
+const TEXT_FAINT = '#9E9E9E';
+
+export const SearchField = memo(function SearchField({
+  hint,
+  label,
+  onChangeText,
+  closable,
+}: SearchFieldProps) {
+  if (closable === undefined)
+    return <OutlinedField hint={hint} label={label} onChangeText={onChangeText} />;
+  if (!closable.open) {
+    return (
+      <View style={styles.closed}>
+        <IconButton
+          icon="magnify"
+          size={26}
+          iconColor={TEXT_STRONG}
+          onPress={closable.onOpen}
+          accessibilityLabel="Search"
+        />
+      </View>
+    );
+  }
+  return (
+    <Surface style={styles.bar} elevation={1}>
+      <MaterialCommunityIcons name="magnify" size={22} color={TEXT_MUTED} style={styles.barIcon} />
+      <TextInput
+        onChangeText={onChangeText}
+        // Opened by a tap, so the keyboard comes up at once.
+        autoFocus
+        placeholder={hint}
+        placeholderTextColor={TEXT_FAINT}
+        accessibilityLabel={label}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[styles.input, styles.barInput]}
+      />
+      <IconButton
+        icon="close"
+        size={22}
+        iconColor={TEXT_MUTED}
+        onPress={closable.onClose}
+        accessibilityLabel="Close search"
+      />
+    </Surface>
+  );
+});
+
+// A plain text input in an outlined box: the toolkit's outlined field runs a
+// label animation on every keystroke, which typing over long lists can't afford.
+function OutlinedField({ hint, label, onChangeText }: Omit<SearchFieldProps, 'closable'>) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.box, focused ? styles.boxFocused : null]} accessibilityRole="search">
+      <MaterialCommunityIcons
+        name="magnify"
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+        style={styles.boxIcon}
+        aria-hidden
+      />
+      <TextInput
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        selectionColor={TEAL}
+        style={[styles.input, styles.boxInput, { color: theme.colors.onSurface }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The box's border or the bar shows where typing goes; the browser's own
+  // focus ring would box the text in.
+  input: { ...roboto(16), flex: 1, outlineStyle: 'solid', outlineWidth: 0 },
+  boxInput: { alignSelf: 'stretch' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 12,
+    marginBottom: 4,
+    paddingHorizontal: 12,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#B0BEC5',
+    backgroundColor: '#FFFFFF',
+  },
+  boxFocused: { borderColor: TEAL, borderWidth: 2, paddingHorizontal: 11 },
+  boxIcon: { marginRight: 10 },
+  closed: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 8,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 14,
+  },
+  barIcon: { marginRight: 8 },
+  barInput: { color: TEXT_STRONG, minWidth: 0, paddingVertical: 12 },
+});
