@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AttendanceScreen } from './screens/dashboard/attendance_screen';
+import { AttendanceScreen } from './screens/dashboard/attendance/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { HomeworkScreen } from './screens/dashboard/homework_screen';
 import { NoticeScreen } from './screens/dashboard/notice_screen';

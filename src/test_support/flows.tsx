@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import type { PlatformServices } from '../platform/types';
 import type { AppState } from '../providers/app_state';
 import type { ScreenProps } from '../routes';
-import { AttendanceScreen } from '../screens/dashboard/attendance_screen';
+import { AttendanceScreen } from '../screens/dashboard/attendance/attendance_screen';
 import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
 import { HomeworkScreen } from '../screens/dashboard/homework_screen';
 import { NoticeScreen } from '../screens/dashboard/notice_screen';

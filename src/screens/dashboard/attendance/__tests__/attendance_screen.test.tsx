@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import type { AppState } from '../../../providers/app_state';
-import { fakeServer, json, type Reply } from '../../../test_support/fake_server';
-import { makeAppState, renderScreen } from '../../../test_support/render';
-import { AttendanceScreen, DAY_CARD_TEST_ID, STATUS_TEST_ID } from '../attendance_screen';
+import type { AppState } from '../../../../providers/app_state';
+import { fakeServer, json, type Reply } from '../../../../test_support/fake_server';
+import { makeAppState, renderScreen } from '../../../../test_support/render';
+import { AttendanceScreen } from '../attendance_screen';
+import { DAY_CARD_TEST_ID, STATUS_TEST_ID } from '../day_card';
 
 const ATTENDANCE_PATH = '/ems/ostrel/app/web_api/attendance/mobile/std_attendance_summary_api.php';
 const HINT = 'Search by status, date or notes...';

@@ -1,0 +1,90 @@
+// The attendance screen's own looks for its states: the spinner, the error
+// panel with Retry, and the empty state.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { roboto } from '../../../components/fonts';
+import { ERROR_PREFIX } from '../../../components/screen_texts';
+import { failureText } from '../../../models/failure';
+import { TEAL } from '../../../theme';
+import { TEXT_STRONG, TEXT_MUTED, EMPTY_ICON, ERROR_RED } from './attendance_look';
+
+export function AttendanceSpinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={TEAL} accessibilityLabel="Loading attendance" />
+      <Text style={styles.spinnerLabel}>Loading attendance...</Text>
+    </View>
+  );
+}
+
+export function AttendanceErrorPanel({
+  failure,
+  onRetry,
+}: {
+  failure: unknown;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.centre} accessibilityRole="alert">
+      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
+      <Text style={styles.panelTitle}>Failed to load attendance</Text>
+      <Text style={styles.panelText}>{ERROR_PREFIX + failureText(failure)}</Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={onRetry}
+        buttonColor={TEAL}
+        style={styles.raisedButton}
+        labelStyle={styles.buttonLabel}
+        accessibilityLabel="Retry"
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+export function EmptyState({
+  searching,
+  onClearSearch,
+}: {
+  searching: boolean;
+  onClearSearch: () => void;
+}) {
+  return (
+    <View style={styles.centre}>
+      {searching ? (
+        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} />
+      ) : (
+        <MaterialCommunityIcons name="calendar-month-outline" size={72} color={EMPTY_ICON} />
+      )}
+      <Text style={styles.emptyTitle}>
+        {searching ? 'No matching records found' : 'No attendance records found'}
+      </Text>
+      {searching ? (
+        <Button
+          mode="contained"
+          onPress={onClearSearch}
+          buttonColor={TEAL}
+          style={styles.raisedButton}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel="Clear search"
+        >
+          Clear search
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  spinnerLabel: { ...roboto(15, 'regular', TEXT_MUTED), marginTop: 16 },
+  panelTitle: { ...roboto(18, 'medium', TEXT_STRONG), marginTop: 16, textAlign: 'center' },
+  panelText: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 8, textAlign: 'center' },
+  emptyTitle: { ...roboto(17, 'medium', TEXT_MUTED), marginTop: 16, textAlign: 'center' },
+  raisedButton: { marginTop: 24, borderRadius: 24 },
+  buttonLabel: roboto(15, 'medium'),
+});

@@ -1,0 +1,126 @@
+// One attendance day as a card: its status badge in the status colour, the
+// date, and the late time, break status and notes when there are any.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { roboto } from '../../../components/fonts';
+import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
+import {
+  TEXT_STRONG,
+  TEXT_MUTED,
+  LINE,
+  CARD_SHADOW,
+  type CommunityIcon,
+  tintOf,
+} from './attendance_look';
+
+/** Marks every day card and its status badge, for the browser tests and the benchmark. */
+export const DAY_CARD_TEST_ID = 'attendance-day';
+
+export const STATUS_TEST_ID = 'attendance-status';
+
+function _buildAttendanceItem(item: AttendanceItem) {
+  const tint = tintOf(attendanceStatusColor(item.atdStatus));
+  return (
+    <View style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
+      <View style={styles.dayTop}>
+        <Text style={[styles.statusBadge, tint.box, tint.text]} testID={STATUS_TEST_ID}>
+          {item.atdStatus.toUpperCase()}
+        </Text>
+        <Text style={styles.dayDate}>{item.entryDate}</Text>
+      </View>
+      {item.lateTime !== '' ? (
+        <DetailRow icon="clock-outline" text={'Late: ' + item.lateTime} />
+      ) : null}
+      {item.breakAtdStatus !== '' ? (
+        <DetailRow icon="briefcase-outline" text={'Break: ' + item.breakAtdStatus} />
+      ) : null}
+      {item.comments !== '' ? (
+        <>
+          <View style={styles.notesDivider} />
+          <Text style={styles.notesLabel}>Notes:</Text>
+          <Text style={styles.notesText}>{item.comments}</Text>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function DetailRow({ icon, text }: { icon: CommunityIcon; text: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <MaterialCommunityIcons name={icon} size={16} color={TEXT_MUTED} />
+      <Text style={styles.detailText}>{text}</Text>
+    </View>
+  );
+}
+
+// On a keystroke a card whose day is still shown is left as it is.
+export const DayCard = memo(function DayCard({ item }: { item: AttendanceItem }) {
+  return _buildAttendanceItem(item);
+});
+
+export const renderDay: ListRenderItem<AttendanceItem> = ({ item }) => <DayCard item={item} />;
+
+export function DaySeparator() {
+  return <View style={styles.daySeparator} />;
+}
+
+// Days have no id of their own: each record is keyed by its identity, so a
+// card stays mounted while its day stays in the shown list.
+const dayKeys = new WeakMap<AttendanceItem, string>();
+
+let nextDayKey = 0;
+
+export function dayKey(item: AttendanceItem): string {
+  let key = dayKeys.get(item);
+  if (key === undefined) {
+    key = String(nextDayKey++);
+    dayKeys.set(item, key);
+  }
+  return key;
+}
+
+const styles = StyleSheet.create({
+  dayCard: {
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: CARD_SHADOW,
+  },
+  dayTop: { flexDirection: 'row', alignItems: 'center' },
+  statusBadge: {
+    ...roboto(13, 'bold'),
+    letterSpacing: 0.5,
+    minWidth: 24,
+    minHeight: 26,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    borderWidth: 1,
+    overflow: 'hidden',
+    // A long status wraps inside its badge rather than pushing the date out.
+    flexShrink: 1,
+  },
+  dayDate: {
+    ...roboto(14, 'medium', TEXT_STRONG),
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    marginLeft: 12,
+  },
+  detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  detailText: { ...roboto(14, 'regular', TEXT_STRONG), marginLeft: 8, flex: 1, minWidth: 0 },
+  notesDivider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginTop: 12 },
+  notesLabel: { ...roboto(13, 'medium', TEXT_MUTED), marginTop: 10 },
+  notesText: { ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
+  daySeparator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: LINE,
+    marginHorizontal: 28,
+    marginVertical: 6,
+  },
+});
