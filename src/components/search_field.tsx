@@ -8,6 +8,7 @@ import { memo, useState } from 'react';
 import { TextInput, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, useTheme } from 'react-native-paper';
 
+import { cssColor, GREY } from '../models/colors';
 import { TEAL } from '../theme';
 import { roboto } from './fonts';
 
@@ -28,7 +29,7 @@ interface SearchFieldProps {
 
 const TEXT_STRONG = '#212121';
 const TEXT_MUTED = '#616161';
-const TEXT_FAINT = '#9E9E9E';
+const TEXT_FAINT = cssColor(GREY);
 
 export const SearchField = memo(function SearchField({
   hint,

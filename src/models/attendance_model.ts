@@ -1,5 +1,5 @@
 // The attendance reply: the student's days and four totals.
-import type { Argb } from './colors';
+import { GREY, type Argb } from './colors';
 import { ReadFailure } from './failure';
 import { isJsonObject, memberOf, mismatch, textOrDefault, type JsonObject } from './json_value';
 import { requireObject } from './read_object';
@@ -96,7 +96,6 @@ export const STATUS_GREEN: Argb = 0xff4caf50;
 export const STATUS_RED: Argb = 0xfff44336;
 export const STATUS_ORANGE: Argb = 0xffff9800;
 export const STATUS_BLUE: Argb = 0xff2196f3;
-export const STATUS_GREY: Argb = 0xff9e9e9e;
 
 const STATUS_COLORS: ReadonlyMap<string, Argb> = new Map([
   ['present', STATUS_GREEN],
@@ -107,7 +106,7 @@ const STATUS_COLORS: ReadonlyMap<string, Argb> = new Map([
 
 /** A day's colour, ARGB: the whole status lower-cased, untrimmed, else grey. */
 export function attendanceStatusColor(status: string): Argb {
-  return STATUS_COLORS.get(status.toLowerCase()) ?? STATUS_GREY;
+  return STATUS_COLORS.get(status.toLowerCase()) ?? GREY;
 }
 
 /** The days whose status, break status, notes or date hold the search text; the late time is not searched. */

@@ -3,6 +3,9 @@
 
 export type Argb = number;
 
+/** The grey of what carries no meaning: an unknown status or grade, faint and empty texts. */
+export const GREY: Argb = 0xff9e9e9e;
+
 /** The opacities the screens lay over a meaning colour. */
 export const ALPHA_20 = 0x33;
 export const ALPHA_10 = 0x1a;

@@ -1,6 +1,6 @@
 // Averages, their two-decimal form and the grade colours, shared by the result
 // screen and the report.
-import type { Argb } from './colors';
+import { GREY, type Argb } from './colors';
 import type { SubjectResult } from './term_result_model';
 
 // Optional sign, digits with an optional point and fraction (or a point and a
@@ -80,8 +80,6 @@ export function formatTwoDecimals(x: number): string {
   return `${sign}${whole}.${cents}`;
 }
 
-export const GRADE_GREY: Argb = 0xff9e9e9e;
-
 // Compared whole and case-sensitively, without trimming.
 const GRADE_COLORS: ReadonlyMap<string, Argb> = new Map([
   ['A+', 0xff388e3c],
@@ -94,5 +92,5 @@ const GRADE_COLORS: ReadonlyMap<string, Argb> = new Map([
 ]);
 
 export function _gradeColor(grade: string): Argb {
-  return GRADE_COLORS.get(grade) ?? GRADE_GREY;
+  return GRADE_COLORS.get(grade) ?? GREY;
 }

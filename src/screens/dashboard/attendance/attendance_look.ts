@@ -7,7 +7,6 @@ import { StyleSheet } from 'react-native';
 import {
   STATUS_BLUE,
   STATUS_GREEN,
-  STATUS_GREY,
   STATUS_ORANGE,
   STATUS_RED,
 } from '../../../models/attendance_model';
@@ -16,6 +15,7 @@ import {
   ALPHA_20,
   ALPHA_30,
   cssColor,
+  GREY,
   withAlpha,
   type Argb,
 } from '../../../models/colors';
@@ -62,7 +62,7 @@ function makeTint(argb: Argb): Tint {
 // Every status colour's styles are made up front: on the web a style made
 // while typing adds CSS rules, and the browser then restyles the whole page.
 const tints = new Map<Argb, Tint>(
-  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, STATUS_GREY].map((argb) => [
+  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, GREY].map((argb) => [
     argb,
     makeTint(argb),
   ]),
