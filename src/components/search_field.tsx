@@ -27,6 +27,9 @@ interface SearchFieldProps {
   closable?: Closable;
 }
 
+// A search is typed as it is: no capitals or corrections added.
+const TYPING = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'search' } as const;
+
 const TEXT_STRONG = '#212121';
 const TEXT_MUTED = '#616161';
 const TEXT_FAINT = cssColor(GREY);
@@ -62,9 +65,7 @@ export const SearchField = memo(function SearchField({
         placeholder={hint}
         placeholderTextColor={TEXT_FAINT}
         accessibilityLabel={label}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
+        {...TYPING}
         style={[styles.input, styles.barInput]}
       />
       <IconButton
@@ -99,9 +100,7 @@ function OutlinedField({ hint, label, onChangeText }: Omit<SearchFieldProps, 'cl
         accessibilityLabel={label}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
+        {...TYPING}
         selectionColor={TEAL}
         style={[styles.input, styles.boxInput, { color: theme.colors.onSurface }]}
       />

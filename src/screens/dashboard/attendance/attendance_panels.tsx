@@ -31,17 +31,7 @@ export function AttendanceErrorPanel({
       <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
       <Text style={styles.panelTitle}>Failed to load attendance</Text>
       <Text style={styles.panelText}>{ERROR_PREFIX + failureText(failure)}</Text>
-      <Button
-        mode="contained"
-        icon="refresh"
-        onPress={onRetry}
-        buttonColor={TEAL}
-        style={styles.raisedButton}
-        labelStyle={styles.buttonLabel}
-        accessibilityLabel="Retry"
-      >
-        Retry
-      </Button>
+      <RaisedButton label="Retry" icon="refresh" onPress={onRetry} />
     </View>
   );
 }
@@ -63,19 +53,33 @@ export function EmptyState({
       <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}
       </Text>
-      {searching ? (
-        <Button
-          mode="contained"
-          onPress={onClearSearch}
-          buttonColor={TEAL}
-          style={styles.raisedButton}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel="Clear search"
-        >
-          Clear search
-        </Button>
-      ) : null}
+      {searching ? <RaisedButton label="Clear search" onPress={onClearSearch} /> : null}
     </View>
+  );
+}
+
+/** The panels' raised teal button, its label also what a screen reader says. */
+function RaisedButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      onPress={onPress}
+      buttonColor={TEAL}
+      style={styles.raisedButton}
+      labelStyle={styles.buttonLabel}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
   );
 }
 
