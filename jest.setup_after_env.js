@@ -1,4 +1,12 @@
-const { cleanup, configure, render } = require('@testing-library/react-native');
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+
+// Each test's views are unmounted the moment it ends. Testing Library's own
+// cleanup, registered after this one, first lets the event loop run, and timers
+// the views left running (an animation's end, a list's batched update) would
+// then update them outside act().
+afterEach(() => cleanupAsync());
+
+const { configure, render } = require('@testing-library/react-native');
 
 // findBy… and waitFor wait for the state they look for; on a cold, busy machine
 // that can take longer than the library's default second.
@@ -42,5 +50,4 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
       h(RN.FlatList, { data: ['row'], renderItem: ({ item }) => h(RN.Text, null, item) }),
     ),
   ).unmount();
-  cleanup();
 }
