@@ -83,11 +83,21 @@ export async function startSession(): Promise<AppSession> {
   const port = Number(process.env.E2E_PORT);
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!port || !webRoot) throw new Error('Run the browser tests through e2e/jest.config.js');
-  const browser = await launchBrowser();
+  const standIn = await startStandIn({ port, webRoot }).catch((error: unknown) => {
+    const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    if (!taken) throw error;
+    throw new Error(
+      `127.0.0.1:${port} was taken by another program while the tests ran; set E2E_PORT to a port no other run uses.`,
+    );
+  });
+  const browser = await launchBrowser().catch(async (error: unknown) => {
+    await standIn.close();
+    throw error;
+  });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   let stopped = false;
   const session: AppSession = {
-    standIn: await startStandIn({ port, webRoot }),
+    standIn,
     browser,
     context: await newPhoneContext(browser),
     page: undefined as unknown as Page,
