@@ -1,5 +1,6 @@
-// Builds the web app for one school server host, skipping the build when
-// nothing it is made from has changed since the last one.
+// Builds the web app for one school server host, and the Android bundle
+// (compiled by Hermes), each skipped when nothing it is made from has changed
+// since the last one.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -31,14 +32,13 @@ function hashInputs(host) {
   return hash.digest('hex');
 }
 
-/** Exports the web build for `host` ("127.0.0.1:PORT") into `outDir`; returns outDir. */
-export function buildWeb(host, outDir) {
+function expoExport(platform, host, outDir) {
   const stamp = path.join(outDir, '.build-stamp');
-  const digest = hashInputs(host);
+  const digest = hashInputs(`${platform} ${host}`);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -47,8 +47,21 @@ export function buildWeb(host, outDir) {
     },
   );
   if (result.status !== 0) {
-    throw new Error(`The web build failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`The ${platform} build failed:\n${result.stdout}\n${result.stderr}`);
   }
   writeFileSync(stamp, digest);
   return outDir;
+}
+
+/** Exports the web build for `host` ("127.0.0.1:PORT") into `outDir`; returns outDir. */
+export function buildWeb(host, outDir) {
+  return expoExport('web', host, outDir);
+}
+
+/**
+ * Exports the Android bundle, compiled to Hermes bytecode, and its assets into
+ * `outDir`; fails when Hermes cannot compile the bundle. Returns outDir.
+ */
+export function buildAndroid(outDir, host = '127.0.0.1:8787') {
+  return expoExport('android', host, outDir);
 }

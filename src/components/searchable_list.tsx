@@ -1,6 +1,5 @@
 // A fetched list under a search field: the field is there from the start, and
 // below it the spinner, the error line, an empty text or the matching cards.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import {
   FlatList,
@@ -15,6 +14,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { KeyedFetchState } from '../providers/keyed_fetch';
 import { appTheme, TEAL } from '../theme';
 import { roboto } from './fonts';
+import { MaterialIcons } from './icons';
 import { KeyedView } from './keyed_view';
 
 export interface CardProps<T> {
@@ -146,8 +146,8 @@ function SearchField({ text, onChange, hint, label }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused ? styles.fieldFocused : null]} accessibilityRole="search">
-      <MaterialCommunityIcons
-        name="magnify"
+      <MaterialIcons
+        name="search"
         size={24}
         color={theme.colors.onSurfaceVariant}
         style={styles.magnifier}

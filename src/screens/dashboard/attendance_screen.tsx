@@ -1,12 +1,10 @@
 // The signed-in student's attendance: totals, the day history and a search over it.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import {
   memo,
   useCallback,
   useEffect,
   useMemo,
   useState,
-  type ComponentProps,
   type ReactElement,
 } from 'react';
 import {
@@ -23,6 +21,7 @@ import {
 import { Button, IconButton, Surface } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { MaterialIcons, type IconName } from '../../components/icons';
 import { TitleBar } from '../../components/title_bar';
 import {
   attendanceStatusColor,
@@ -60,8 +59,6 @@ const ERROR_RED = cssColor(STATUS_RED);
 const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
 // CSS's "none", which the style types do not name.
 const WEB_NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
-
-type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function AttendanceScreen() {
   const profile = profileOf(useAuthState());
@@ -169,7 +166,7 @@ function AttendanceDataView({
       ) : (
         <View style={styles.searchOff}>
           <IconButton
-            icon="magnify"
+            icon="search"
             size={26}
             iconColor={TEXT_STRONG}
             onPress={_startSearch}
@@ -212,8 +209,8 @@ const SearchBar = memo(function SearchBar({
 }) {
   return (
     <Surface style={styles.searchBar} elevation={1}>
-      <MaterialCommunityIcons
-        name="magnify"
+      <MaterialIcons
+        name="search"
         size={22}
         color={TEXT_MUTED}
         style={styles.searchIcon}
@@ -252,7 +249,7 @@ function EmptyState({
       {searching ? (
         <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} />
       ) : (
-        <MaterialCommunityIcons name="calendar-month-outline" size={72} color={EMPTY_ICON} />
+        <MaterialIcons name="calendar-month" size={72} color={EMPTY_ICON} />
       )}
       <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}
@@ -298,11 +295,11 @@ const SummaryGrid = memo(function SummaryGrid({ details }: { details: Attendance
       </Text>
       <View style={styles.gridRow}>
         {_buildSummaryCard('Present', details.totalPresent, STATUS_GREEN, 'check-circle-outline')}
-        {_buildSummaryCard('Absent', details.totalAbsent, STATUS_RED, 'close-circle-outline')}
+        {_buildSummaryCard('Absent', details.totalAbsent, STATUS_RED, 'highlight-off')}
       </View>
       <View style={styles.gridRow}>
-        {_buildSummaryCard('Late', details.totalLate, STATUS_ORANGE, 'clock-outline')}
-        {_buildSummaryCard('Leave', details.totalLeave, STATUS_BLUE, 'beach')}
+        {_buildSummaryCard('Late', details.totalLate, STATUS_ORANGE, 'schedule')}
+        {_buildSummaryCard('Leave', details.totalLeave, STATUS_BLUE, 'beach-access')}
       </View>
     </View>
   );
@@ -319,13 +316,13 @@ function HistoryHeading({ heading, count }: { heading: string; count: number }) 
   );
 }
 
-function _buildSummaryCard(label: string, value: string, color: Argb, icon: CommunityIcon) {
+function _buildSummaryCard(label: string, value: string, color: Argb, icon: IconName) {
   const tint = tintOf(color);
   return (
     <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
         <View style={[styles.summaryBadge, tint.badge]}>
-          <MaterialCommunityIcons name={icon} size={24} color={tint.color} />
+          <MaterialIcons name={icon} size={24} color={tint.color} />
         </View>
         <Text style={[styles.summaryValue, tint.text]} numberOfLines={1}>
           {value}
@@ -347,10 +344,10 @@ function _buildAttendanceItem(item: AttendanceItem) {
         <Text style={styles.dayDate}>{item.entryDate}</Text>
       </View>
       {item.lateTime !== '' ? (
-        <DetailRow icon="clock-outline" text={'Late: ' + item.lateTime} />
+        <DetailRow icon="schedule" text={'Late: ' + item.lateTime} />
       ) : null}
       {item.breakAtdStatus !== '' ? (
-        <DetailRow icon="briefcase-outline" text={'Break: ' + item.breakAtdStatus} />
+        <DetailRow icon="work-outline" text={'Break: ' + item.breakAtdStatus} />
       ) : null}
       {item.comments !== '' ? (
         <>
@@ -363,10 +360,10 @@ function _buildAttendanceItem(item: AttendanceItem) {
   );
 }
 
-function DetailRow({ icon, text }: { icon: CommunityIcon; text: string }) {
+function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialCommunityIcons name={icon} size={16} color={TEXT_MUTED} />
+      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );

@@ -111,7 +111,7 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
             {chosen ? chosen.termName : CAPTION}
           </Text>
           <Icon
-            source={open ? 'menu-up' : 'menu-down'}
+            source={open ? 'arrow-drop-up' : 'arrow-drop-down'}
             size={24}
             color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
           />
@@ -197,7 +197,7 @@ function ResultView({ result, userName }: { result: TermResult; userName: string
         </Text>
         <Button
           mode="elevated"
-          icon="printer"
+          icon="print"
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
           // Every press starts its own export; the screen stays usable meanwhile.
