@@ -1,5 +1,4 @@
-// Everything after the splash, in one chunk that loads while the splash shows:
-// the screens, the Material toolkit and its theme.
+// Every page after the splash, each inside the Material toolkit's provider.
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
