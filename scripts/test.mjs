@@ -1,9 +1,12 @@
-// npm test — the unit and screen tests, then the browser tests, and one closing
-// line that counts both.
+// npm test — the unit and screen tests, the browser tests, then the Android
+// export (a bundle Hermes cannot compile fails the run), and one closing line
+// that counts the tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { buildAndroid } from './web_build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'kavrin-tests-'));
@@ -35,6 +38,16 @@ for (const [index, run] of runs.entries()) {
   if (result.status !== 0) broken = true;
 }
 rmSync(scratch, { recursive: true, force: true });
+
+console.log('\n=== Android export, compiled by Hermes');
+const started = Date.now();
+try {
+  buildAndroid(path.join(root, 'e2e', 'output', 'android'));
+  console.log(`Android bundle compiled in ${Math.round((Date.now() - started) / 1000)} s`);
+} catch (error) {
+  console.log(error instanceof Error ? error.message : String(error));
+  broken = true;
+}
 
 console.log(`\nTests: ${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);

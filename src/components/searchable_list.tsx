@@ -1,6 +1,14 @@
 // A fetched list under a search field: the field is there from the start, and
 // below it the spinner, the error line, an empty text or the matching cards.
-import { memo, useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   TextInput as RNTextInput,
@@ -46,6 +54,9 @@ export function SearchableList<T extends object>({
   errorColor,
 }: SearchableListProps<T>) {
   const [searchText, setSearchText] = useState('');
+  // The field shows each key at once; the cards follow in a render of their
+  // own that a next key can interrupt, so typing never waits for them.
+  const listedText = useDeferredValue(searchText);
   return (
     <View style={styles.page}>
       <SearchField text={searchText} onChange={setSearchText} hint={hint} label={searchLabel} />
@@ -53,7 +64,7 @@ export function SearchableList<T extends object>({
         {(records) => (
           <Matches
             records={records}
-            searchText={searchText}
+            searchText={listedText}
             filter={filter}
             Card={Card}
             emptyText={emptyText}

@@ -2,6 +2,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -16,6 +17,7 @@ import {
   TextInput,
   View,
   type ListRenderItem,
+  type StyleProp,
   type TextStyle,
 } from 'react-native';
 import { Button, IconButton, Surface } from 'react-native-paper';
@@ -135,7 +137,10 @@ function AttendanceDataView({
 
   const days = attendance.stdAttendance;
   const [search] = useState(() => narrowingSearch(filterAttendanceDays));
-  const shownDays = useMemo(() => search(days, searchText), [search, days, searchText]);
+  // The field shows each key at once; the list follows in a render of its own
+  // that a next key can interrupt, so typing never waits for the cards.
+  const listedText = useDeferredValue(searchText);
+  const shownDays = useMemo(() => search(days, listedText), [search, days, listedText]);
 
   // The filter lower-cases each day's fields the first time it meets them;
   // doing that while the bar opens keeps the work off the first keystroke.
@@ -185,14 +190,15 @@ function AttendanceDataView({
           ItemSeparatorComponent={DaySeparator}
           keyboardShouldPersistTaps="handled"
           // Years of days, but only the visible cards and a screen's worth either
-          // side are mounted: a keystroke that changes the list redoes just those.
+          // side are mounted: a keystroke that changes the list redoes just those,
+          // the ones past the first screen in small batches.
           initialNumToRender={10}
-          maxToRenderPerBatch={10}
+          maxToRenderPerBatch={4}
           windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
         />
       ) : (
-        <EmptyState searching={searchText.length > 0} onClearSearch={_stopSearch} />
+        <EmptyState searching={listedText.length > 0} onClearSearch={_stopSearch} />
       )}
     </View>
   );
@@ -338,7 +344,7 @@ function _buildAttendanceItem(item: AttendanceItem) {
   return (
     <View style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
       <View style={styles.dayTop}>
-        <Text style={[styles.statusBadge, tint.box, tint.text]} testID={STATUS_TEST_ID}>
+        <Text style={tint.badgeText} testID={STATUS_TEST_ID}>
           {item.atdStatus.toUpperCase()}
         </Text>
         <Text style={styles.dayDate}>{item.entryDate}</Text>
@@ -397,32 +403,27 @@ interface Tint {
   color: string;
   text: { color: string };
   badge: { backgroundColor: string };
-  box: { backgroundColor: string; borderColor: string };
+  /** A day card's status badge, whole. */
+  badgeText: StyleProp<TextStyle>;
 }
 
 function makeTint(argb: Argb): Tint {
   const color = cssColor(argb);
+  const tint = StyleSheet.create({
+    text: { color },
+    badge: { backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
+    box: {
+      backgroundColor: cssColor(withAlpha(argb, ALPHA_10)),
+      borderColor: cssColor(withAlpha(argb, ALPHA_30)),
+    },
+  });
   return {
     color,
-    ...StyleSheet.create({
-      text: { color },
-      badge: { backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
-      box: {
-        backgroundColor: cssColor(withAlpha(argb, ALPHA_10)),
-        borderColor: cssColor(withAlpha(argb, ALPHA_30)),
-      },
-    }),
+    text: tint.text,
+    badge: tint.badge,
+    badgeText: [styles.statusBadge, tint.box, tint.text],
   };
 }
-
-// Every status colour's styles are made up front: on the web a style made
-// while typing adds CSS rules, and the browser then restyles the whole page.
-const tints = new Map<Argb, Tint>(
-  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, STATUS_GREY].map((argb) => [
-    argb,
-    makeTint(argb),
-  ]),
-);
 
 function tintOf(argb: Argb): Tint {
   let tint = tints.get(argb);
@@ -553,3 +554,12 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
 });
+
+// Every status colour's styles are made up front: on the web a style made
+// while typing adds CSS rules, and the browser then restyles the whole page.
+const tints = new Map<Argb, Tint>(
+  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, STATUS_GREY].map((argb) => [
+    argb,
+    makeTint(argb),
+  ]),
+);
