@@ -103,6 +103,13 @@ async function run() {
     const page = await phonePage(browser);
     await page.goto(`${standIn.url}/`);
     await signInFromRoleSelection(page, login.userName, login.password);
+    // The stand-in's reply ready on loopback: its first encoding of the 5,000
+    // days is the stand-in's cost, not the app's.
+    const warm = await fetch(
+      `${standIn.url}/ems/ostrel/app/web_api/attendance/mobile/std_attendance_summary_api.php?user_name=${login.uniqId}`,
+    );
+    await warm.arrayBuffer();
+    standIn.resetRequests();
     await page.evaluate(CLOCKS);
 
     const tile = page.getByRole('button', { name: 'Attendance', exact: true });

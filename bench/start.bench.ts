@@ -8,7 +8,6 @@
 // the budget is missed).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +15,15 @@ import { chromium } from 'playwright-core';
 
 import { startStandIn } from '../demo-server/server';
 import { CHROMIUM_FLAGS, findChromium, PHONE } from '../e2e/harness';
-import { CPU_SLOWDOWN, median, report, slowCpu, SLOW_NETWORK, webBuild } from './web_bench_support';
+import {
+  CPU_SLOWDOWN,
+  gzipHop,
+  median,
+  report,
+  slowCpu,
+  SLOW_NETWORK,
+  webBuild,
+} from './web_bench_support';
 
 const GOAL_INITIAL_JS_KB = 150;
 const GOAL_ROLE_SLOW_MS = 2600;
@@ -35,42 +42,6 @@ function gzippedBytes(webRoot: string, scripts: readonly string[]): number {
     (sum, src) => sum + gzipSync(readFileSync(path.join(webRoot, src.replace(/^\//, '')))).length,
     0,
   );
-}
-
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/;
-
-/**
- * Passes every request on to `origin` and gzips text replies, as the school's
- * web server would send the build; the stand-in itself sends bytes as they are.
- */
-async function gzipHop(origin: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const upstream = http.get(`${origin}${req.url ?? '/'}`, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => {
-        let body = Buffer.concat(chunks);
-        const headers = { ...reply.headers };
-        const type = String(headers['content-type'] ?? '');
-        if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-          body = gzipSync(body);
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'Accept-Encoding';
-        }
-        headers['content-length'] = String(body.length);
-        res.writeHead(reply.statusCode ?? 502, headers);
-        res.end(body);
-      });
-    });
-    upstream.on('error', () => res.destroy());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }
 
 // Runs in the page from navigation start: on every animation frame, whether

@@ -2,8 +2,10 @@
 // Chromium at phone size, the slow phone's throttling, keystrokes timed by the
 // page's own Event Timing, percentiles, and the figures `npm run bench` sums up.
 import { appendFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium, PHONE } from '../e2e/harness';
@@ -70,6 +72,42 @@ export function percentile(values: readonly number[], p: number): number {
 }
 
 export const median = (values: readonly number[]) => percentile(values, 0.5);
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/;
+
+/**
+ * Passes every request on to `origin` and gzips text replies, as the school's
+ * web server would send the build; the stand-in itself sends bytes as they are.
+ */
+export async function gzipHop(origin: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const upstream = http.get(`${origin}${req.url ?? '/'}`, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => {
+        let body = Buffer.concat(chunks);
+        const headers = { ...reply.headers };
+        const type = String(headers['content-type'] ?? '');
+        if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+          body = gzipSync(body);
+          headers['content-encoding'] = 'gzip';
+          headers.vary = 'Accept-Encoding';
+        }
+        headers['content-length'] = String(body.length);
+        res.writeHead(reply.statusCode ?? 502, headers);
+        res.end(body);
+      });
+    });
+    upstream.on('error', () => res.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
 
 // Lighthouse's mobile preset, applied through the DevTools protocol.
 export const SLOW_NETWORK = {

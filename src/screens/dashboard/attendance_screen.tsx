@@ -15,6 +15,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -127,6 +128,7 @@ function AttendanceDataView({
 }) {
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
+  const firstScreenCards = cardsOnFirstScreen(useWindowDimensions().height);
 
   // The search text is always empty while search mode is off.
   const _startSearch = useCallback(() => setSearchMode(true), []);
@@ -190,9 +192,9 @@ function AttendanceDataView({
           ItemSeparatorComponent={DaySeparator}
           keyboardShouldPersistTaps="handled"
           // Years of days, but only the visible cards and a screen's worth either
-          // side are mounted: a keystroke that changes the list redoes just those,
-          // the ones past the first screen in small batches.
-          initialNumToRender={10}
+          // side are mounted. Opening draws just the first screen's cards; the
+          // rest follow in small batches, each short enough not to hold up a key.
+          initialNumToRender={firstScreenCards}
           maxToRenderPerBatch={4}
           windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
@@ -202,6 +204,16 @@ function AttendanceDataView({
       )}
     </View>
   );
+}
+
+// The title bar, the search control and the list's header take about this
+// much of the first screen; below them a day card of one line takes this.
+const ABOVE_THE_DAYS = 540;
+const SHORTEST_DAY_CARD = 79;
+
+/** How many day cards the first screen can show, and one more. */
+function cardsOnFirstScreen(windowHeight: number): number {
+  return Math.max(4, Math.ceil((windowHeight - ABOVE_THE_DAYS) / SHORTEST_DAY_CARD) + 1);
 }
 
 // The field keeps its own text and hands every change up, so a keystroke
@@ -215,12 +227,7 @@ const SearchBar = memo(function SearchBar({
 }) {
   return (
     <Surface style={styles.searchBar} elevation={1}>
-      <MaterialIcons
-        name="search"
-        size={22}
-        color={TEXT_MUTED}
-        style={styles.searchIcon}
-      />
+      <MaterialIcons name="search" size={22} color={TEXT_MUTED} style={styles.searchIcon} />
       <TextInput
         onChangeText={onChangeText}
         autoFocus
@@ -349,9 +356,7 @@ function _buildAttendanceItem(item: AttendanceItem) {
         </Text>
         <Text style={styles.dayDate}>{item.entryDate}</Text>
       </View>
-      {item.lateTime !== '' ? (
-        <DetailRow icon="schedule" text={'Late: ' + item.lateTime} />
-      ) : null}
+      {item.lateTime !== '' ? <DetailRow icon="schedule" text={'Late: ' + item.lateTime} /> : null}
       {item.breakAtdStatus !== '' ? (
         <DetailRow icon="work-outline" text={'Break: ' + item.breakAtdStatus} />
       ) : null}

@@ -44,13 +44,7 @@ const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
   return (
     <ListCard>
       <View style={styles.subjectLine}>
-        <MaterialIcons
-          name="campaign"
-          size={20}
-          color={TEAL}
-          style={styles.icon}
-          aria-hidden
-        />
+        <MaterialIcons name="campaign" size={20} color={TEAL} style={styles.icon} aria-hidden />
         <Text style={styles.subject}>{item.noticeSubject}</Text>
       </View>
       <Text style={styles.body}>{item.noticeBody}</Text>
