@@ -124,7 +124,7 @@ function MatchesOf<T extends object>({
       // cards rendered after each keystroke few, so typing stays smooth.
       initialNumToRender={6}
       maxToRenderPerBatch={4}
-      windowSize={5}
+      windowSize={3}
     />
   );
 }
