@@ -175,10 +175,13 @@ export async function installEventClock(page: Page): Promise<void> {
 export async function typeSearchSteps(
   page: Page,
   shows: (text: string) => string,
-): Promise<number[]> {
+): Promise<{ keys: number[]; shownAfter: number[] }> {
   await page.evaluate('window.eventClock.keys = []; window.eventClock.entries = []');
   let text = '';
   const wrong: string[] = [];
+  // From each key to the frame that shows its results: the list may follow
+  // the key's own paint by a frame or two.
+  const shownAfter: number[] = [];
   for (const step of SEARCH_STEPS) {
     const started = Date.now();
     const key = step.length > text.length ? step.at(-1)! : 'Backspace';
@@ -186,16 +189,22 @@ export async function typeSearchSteps(
     text = step;
     // The screen must show what the filter gives, or the timing means nothing.
     const expected = shows(text);
-    const ok = await page
-      .waitForFunction((t) => document.body.innerText.includes(t), expected, {
-        timeout: 5000,
-        polling: 'raf',
-      })
+    const shown = await page
+      .waitForFunction(
+        (t) => {
+          if (!document.body.innerText.includes(t)) return false;
+          const keys = (window as unknown as { eventClock: EventClock }).eventClock.keys;
+          return performance.now() - keys[keys.length - 1]!;
+        },
+        expected,
+        { timeout: 5000, polling: 'raf' },
+      )
       .then(
-        () => true,
-        () => false,
+        async (handle) => (await handle.jsonValue()) as number,
+        () => null,
       );
-    if (!ok) wrong.push(`"${text}" should show "${expected}"`);
+    if (shown === null) wrong.push(`"${text}" should show "${expected}"`);
+    else shownAfter.push(shown);
     const left = KEY_PACE_MS - (Date.now() - started);
     if (left > 0) await page.waitForTimeout(left);
   }
@@ -207,11 +216,12 @@ export async function typeSearchSteps(
   if (clock.keys.length !== SEARCH_STEPS.length) {
     throw new Error(`${clock.keys.length} keydowns seen, ${SEARCH_STEPS.length} pressed`);
   }
-  return clock.keys.map((start, i) => {
+  const keys = clock.keys.map((start, i) => {
     const end = clock.keys[i + 1] ?? Infinity;
     const own = clock.entries.filter((e) => e.start >= start && e.start < end);
     return own.reduce((longest, e) => Math.max(longest, e.duration), 0);
   });
+  return { keys, shownAfter };
 }
 
 export const keyFigure = (ms: number) => (ms < 16 ? '<16' : `${ms}`);
@@ -244,10 +254,18 @@ function round(n: number): string {
 }
 
 /** Reports p50 and p95 of a keystroke run against the p95 budget. */
-export function reportKeys(what: string, figures: readonly number[], budget: number): void {
-  const p50 = percentile(figures, 0.5);
-  const p95 = percentile(figures, 0.95);
-  console.log(`  ${what}: per key ${figures.map(keyFigure).join(' ')}`);
+export function reportKeys(
+  what: string,
+  run: { keys: readonly number[]; shownAfter: readonly number[] },
+  budget: number,
+): void {
+  const p50 = percentile(run.keys, 0.5);
+  const p95 = percentile(run.keys, 0.95);
+  console.log(`  ${what}: per key ${run.keys.map(keyFigure).join(' ')}`);
   console.log(`  ${what}: p50 ${keyFigure(p50)} ms`);
   report({ figure: `${what}, p95`, value: p95, unit: 'ms', budget, shown: `${keyFigure(p95)} ms` });
+  const shown = (p: number) => `${percentile(run.shownAfter, p).toFixed(0)} ms`;
+  console.log(
+    `  ${what}: results on screen after the key (sampled per frame): p50 ${shown(0.5)}, p95 ${shown(0.95)}`,
+  );
 }
