@@ -1,8 +1,11 @@
-// npm test — the unit and screen tests, then the browser tests, and one closing
-// line that counts both.
+// npm test — the unit and screen tests, the browser tests, then the Android
+// export (a bundle Hermes cannot compile fails the run), and one closing line
+// that counts the tests.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+import { buildAndroid } from './web_build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const jest = createRequire(import.meta.url).resolve('jest/bin/jest');
@@ -34,6 +37,16 @@ for (const run of runs) {
     broken = true; // the runner itself failed before it could report
   }
   if (result.status !== 0) broken = true;
+}
+
+console.log('\n=== Android export, compiled by Hermes');
+const started = Date.now();
+try {
+  buildAndroid(path.join(root, 'e2e', 'output', 'android'));
+  console.log(`Android bundle compiled in ${Math.round((Date.now() - started) / 1000)} s`);
+} catch (error) {
+  console.log(error instanceof Error ? error.message : String(error));
+  broken = true;
 }
 
 console.log(`\nTests: ${passed} passed, ${failed} failed`);

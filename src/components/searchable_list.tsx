@@ -1,7 +1,14 @@
 // A fetched list under a search field: the field is there from the start, and
 // below it the spinner, the error line, an empty text or the matching cards.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   TextInput as RNTextInput,
@@ -15,6 +22,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { KeyedFetchState } from '../providers/keyed_fetch';
 import { appTheme, TEAL } from '../theme';
 import { roboto } from './fonts';
+import { MaterialIcons } from './icons';
 import { KeyedView } from './keyed_view';
 
 export interface CardProps<T> {
@@ -46,6 +54,9 @@ export function SearchableList<T extends object>({
   errorColor,
 }: SearchableListProps<T>) {
   const [searchText, setSearchText] = useState('');
+  // The field shows each key at once; the cards follow in a render of their
+  // own that a next key can interrupt, so typing never waits for them.
+  const listedText = useDeferredValue(searchText);
   return (
     <View style={styles.page}>
       <SearchField text={searchText} onChange={setSearchText} hint={hint} label={searchLabel} />
@@ -53,7 +64,7 @@ export function SearchableList<T extends object>({
         {(records) => (
           <Matches
             records={records}
-            searchText={searchText}
+            searchText={listedText}
             filter={filter}
             Card={Card}
             emptyText={emptyText}
@@ -113,7 +124,7 @@ function MatchesOf<T extends object>({
       // cards rendered after each keystroke few, so typing stays smooth.
       initialNumToRender={6}
       maxToRenderPerBatch={4}
-      windowSize={5}
+      windowSize={3}
     />
   );
 }
@@ -146,8 +157,8 @@ function SearchField({ text, onChange, hint, label }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused ? styles.fieldFocused : null]} accessibilityRole="search">
-      <MaterialCommunityIcons
-        name="magnify"
+      <MaterialIcons
+        name="search"
         size={24}
         color={theme.colors.onSurfaceVariant}
         style={styles.magnifier}

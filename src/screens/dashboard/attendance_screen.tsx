@@ -1,12 +1,11 @@
 // The signed-in student's attendance: totals, the day history and a search over it.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useState,
-  type ComponentProps,
   type ReactElement,
 } from 'react';
 import {
@@ -16,13 +15,16 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type ListRenderItem,
+  type StyleProp,
   type TextStyle,
 } from 'react-native';
 import { Button, IconButton, Surface } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { MaterialIcons, type IconName } from '../../components/icons';
 import { ERROR_PREFIX } from '../../components/screen_texts';
 import { TitleBar } from '../../components/title_bar';
 import {
@@ -61,8 +63,6 @@ const ERROR_RED = cssColor(STATUS_RED);
 const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
 // CSS's "none", which the style types do not name.
 const WEB_NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
-
-type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function AttendanceScreen() {
   const profile = profileOf(useAuthState());
@@ -129,6 +129,7 @@ function AttendanceDataView({
 }) {
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
+  const firstScreenCards = cardsOnFirstScreen(useWindowDimensions().height);
 
   // The search text is always empty while search mode is off.
   const _startSearch = useCallback(() => setSearchMode(true), []);
@@ -139,7 +140,10 @@ function AttendanceDataView({
 
   const days = attendance.stdAttendance;
   const [search] = useState(() => narrowingSearch(filterAttendanceDays));
-  const shownDays = useMemo(() => search(days, searchText), [search, days, searchText]);
+  // The field shows each key at once; the list follows in a render of its own
+  // that a next key can interrupt, so typing never waits for the cards.
+  const listedText = useDeferredValue(searchText);
+  const shownDays = useMemo(() => search(days, listedText), [search, days, listedText]);
 
   // The filter lower-cases each day's fields the first time it meets them;
   // doing that while the bar opens keeps the work off the first keystroke.
@@ -170,7 +174,7 @@ function AttendanceDataView({
       ) : (
         <View style={styles.searchOff}>
           <IconButton
-            icon="magnify"
+            icon="search"
             size={26}
             iconColor={TEXT_STRONG}
             onPress={_startSearch}
@@ -189,17 +193,28 @@ function AttendanceDataView({
           ItemSeparatorComponent={DaySeparator}
           keyboardShouldPersistTaps="handled"
           // Years of days, but only the visible cards and a screen's worth either
-          // side are mounted: a keystroke that changes the list redoes just those.
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
+          // side are mounted. Opening draws just the first screen's cards; the
+          // rest follow in small batches, each short enough not to hold up a key.
+          initialNumToRender={firstScreenCards}
+          maxToRenderPerBatch={4}
           windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
         />
       ) : (
-        <EmptyState searching={searchText.length > 0} onClearSearch={_stopSearch} />
+        <EmptyState searching={listedText.length > 0} onClearSearch={_stopSearch} />
       )}
     </View>
   );
+}
+
+// The title bar, the search control and the list's header take about this
+// much of the first screen; below them a day card of one line takes this.
+const ABOVE_THE_DAYS = 540;
+const SHORTEST_DAY_CARD = 79;
+
+/** How many day cards the first screen can show, and one more. */
+function cardsOnFirstScreen(windowHeight: number): number {
+  return Math.max(4, Math.ceil((windowHeight - ABOVE_THE_DAYS) / SHORTEST_DAY_CARD) + 1);
 }
 
 // The field keeps its own text and hands every change up, so a keystroke
@@ -213,12 +228,7 @@ const SearchBar = memo(function SearchBar({
 }) {
   return (
     <Surface style={styles.searchBar} elevation={1}>
-      <MaterialCommunityIcons
-        name="magnify"
-        size={22}
-        color={TEXT_MUTED}
-        style={styles.searchIcon}
-      />
+      <MaterialIcons name="search" size={22} color={TEXT_MUTED} style={styles.searchIcon} />
       <TextInput
         onChangeText={onChangeText}
         autoFocus
@@ -253,7 +263,7 @@ function EmptyState({
       {searching ? (
         <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} />
       ) : (
-        <MaterialCommunityIcons name="calendar-month-outline" size={72} color={EMPTY_ICON} />
+        <MaterialIcons name="calendar-month" size={72} color={EMPTY_ICON} />
       )}
       <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}
@@ -297,11 +307,11 @@ const SummaryGrid = memo(function SummaryGrid({ details }: { details: Attendance
       </Text>
       <View style={styles.gridRow}>
         {_buildSummaryCard('Present', details.totalPresent, STATUS_GREEN, 'check-circle-outline')}
-        {_buildSummaryCard('Absent', details.totalAbsent, STATUS_RED, 'close-circle-outline')}
+        {_buildSummaryCard('Absent', details.totalAbsent, STATUS_RED, 'highlight-off')}
       </View>
       <View style={styles.gridRow}>
-        {_buildSummaryCard('Late', details.totalLate, STATUS_ORANGE, 'clock-outline')}
-        {_buildSummaryCard('Leave', details.totalLeave, STATUS_BLUE, 'beach')}
+        {_buildSummaryCard('Late', details.totalLate, STATUS_ORANGE, 'schedule')}
+        {_buildSummaryCard('Leave', details.totalLeave, STATUS_BLUE, 'beach-access')}
       </View>
     </View>
   );
@@ -318,13 +328,13 @@ function HistoryHeading({ heading, count }: { heading: string; count: number }) 
   );
 }
 
-function _buildSummaryCard(label: string, value: string, color: Argb, icon: CommunityIcon) {
+function _buildSummaryCard(label: string, value: string, color: Argb, icon: IconName) {
   const tint = tintOf(color);
   return (
     <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
         <View style={[styles.summaryBadge, tint.badge]}>
-          <MaterialCommunityIcons name={icon} size={24} color={tint.color} />
+          <MaterialIcons name={icon} size={24} color={tint.color} />
         </View>
         {/* The total as received, wrapped when long, never cut. */}
         <Text style={[styles.summaryValue, tint.text]}>{value}</Text>
@@ -339,16 +349,14 @@ function _buildAttendanceItem(item: AttendanceItem) {
   return (
     <View style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
       <View style={styles.dayTop}>
-        <Text style={[styles.statusBadge, tint.box, tint.text]} testID={STATUS_TEST_ID}>
+        <Text style={tint.badgeText} testID={STATUS_TEST_ID}>
           {item.atdStatus.toUpperCase()}
         </Text>
         <Text style={styles.dayDate}>{item.entryDate}</Text>
       </View>
-      {item.lateTime !== '' ? (
-        <DetailRow icon="clock-outline" text={'Late: ' + item.lateTime} />
-      ) : null}
+      {item.lateTime !== '' ? <DetailRow icon="schedule" text={'Late: ' + item.lateTime} /> : null}
       {item.breakAtdStatus !== '' ? (
-        <DetailRow icon="briefcase-outline" text={'Break: ' + item.breakAtdStatus} />
+        <DetailRow icon="work-outline" text={'Break: ' + item.breakAtdStatus} />
       ) : null}
       {item.comments !== '' ? (
         <>
@@ -361,10 +369,10 @@ function _buildAttendanceItem(item: AttendanceItem) {
   );
 }
 
-function DetailRow({ icon, text }: { icon: CommunityIcon; text: string }) {
+function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialCommunityIcons name={icon} size={16} color={TEXT_MUTED} />
+      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );
@@ -398,32 +406,27 @@ interface Tint {
   color: string;
   text: { color: string };
   badge: { backgroundColor: string };
-  box: { backgroundColor: string; borderColor: string };
+  /** A day card's status badge, whole. */
+  badgeText: StyleProp<TextStyle>;
 }
 
 function makeTint(argb: Argb): Tint {
   const color = cssColor(argb);
+  const tint = StyleSheet.create({
+    text: { color },
+    badge: { backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
+    box: {
+      backgroundColor: cssColor(withAlpha(argb, ALPHA_10)),
+      borderColor: cssColor(withAlpha(argb, ALPHA_30)),
+    },
+  });
   return {
     color,
-    ...StyleSheet.create({
-      text: { color },
-      badge: { backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
-      box: {
-        backgroundColor: cssColor(withAlpha(argb, ALPHA_10)),
-        borderColor: cssColor(withAlpha(argb, ALPHA_30)),
-      },
-    }),
+    text: tint.text,
+    badge: tint.badge,
+    badgeText: [styles.statusBadge, tint.box, tint.text],
   };
 }
-
-// Every status colour's styles are made up front: on the web a style made
-// while typing adds CSS rules, and the browser then restyles the whole page.
-const tints = new Map<Argb, Tint>(
-  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, STATUS_GREY].map((argb) => [
-    argb,
-    makeTint(argb),
-  ]),
-);
 
 function tintOf(argb: Argb): Tint {
   let tint = tints.get(argb);
@@ -562,3 +565,12 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
 });
+
+// Every status colour's styles are made up front: on the web a style made
+// while typing adds CSS rules, and the browser then restyles the whole page.
+const tints = new Map<Argb, Tint>(
+  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, STATUS_GREY].map((argb) => [
+    argb,
+    makeTint(argb),
+  ]),
+);

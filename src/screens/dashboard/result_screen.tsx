@@ -123,7 +123,7 @@ function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps) {
             {chosen ? chosen.termName : CAPTION}
           </Text>
           <Icon
-            source={open ? 'menu-up' : 'menu-down'}
+            source={open ? 'arrow-drop-up' : 'arrow-drop-down'}
             size={24}
             color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
           />
@@ -250,7 +250,7 @@ function ResultView({
         </Text>
         <Button
           mode="elevated"
-          icon="printer"
+          icon="print"
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
           // Every press starts its own export; the screen stays usable meanwhile.
