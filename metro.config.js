@@ -1,4 +1,5 @@
-// Metro configuration: Expo's defaults, plus one fix for pdf-lib on the web.
+// Metro configuration: Expo's defaults, one fix for pdf-lib on the web, and
+// the Material toolkit's icons drawn from the app's one icon font.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,11 +9,25 @@ const config = getDefaultConfig(__dirname);
 // tslib's ESM shim, which breaks ("Cannot destructure property '__extends'").
 // The CommonJS file works everywhere: that of the tslib the importer would get,
 // wherever npm placed it.
+// react-native-paper loads the Material Design Icons set itself (its back
+// arrow, for one), which would ship that 1.3 MB font beside Material Icons.
+const TOOLKIT_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const toolkitIconsPath = path.join(__dirname, 'src/components/icons.tsx');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') {
     const from = path.dirname(context.originModulePath);
     return { type: 'sourceFile', filePath: require.resolve('tslib', { paths: [from] }) };
+  }
+  if (
+    TOOLKIT_ICON_SETS.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: toolkitIconsPath };
   }
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)

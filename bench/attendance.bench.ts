@@ -1,27 +1,33 @@
 // The attendance screen over 5,000 days in the web build, in Chromium: from a
-// tap on the home tile to the first day card painted (the data already held),
-// from each keystroke in the search to the next paint, and how many day cards
-// are mounted at most while opening, typing and scrolling.
+// tap on the home tile to the first day card painted (the first opening
+// fetches the days from the stand-in on loopback, later ones show them from
+// the cache), each search key's Event Timing duration at normal speed and with
+// the CPU slowed 4×, and how many day cards are mounted settled and mid-scroll.
 import type { Page } from 'playwright-core';
 
 import { BENCH_ATTENDANCE_DAYS, studentByUserName } from '../demo-server/fixtures';
 import { demoLogins, startStandIn } from '../demo-server/server';
 import { PHONE, signInFromRoleSelection } from '../e2e/harness';
 import { AttendanceItem, filterAttendanceDays } from '../src/models/attendance_model';
-import { launchUnpacedBrowser, percentile, phonePage, webBuildOnPort } from './web_bench_support';
+import {
+  CPU_SLOWDOWN,
+  installEventClock,
+  launchUnpacedBrowser,
+  median,
+  phonePage,
+  report,
+  reportKeys,
+  slowCpu,
+  typeSearchSteps,
+  webBuild,
+} from './web_bench_support';
 
-const GOAL_OPEN_MS = 150;
-const GOAL_KEYSTROKE_P95_MS = 16;
+const GOAL_FIRST_OPEN_MS = 150;
+const GOAL_CACHED_OPEN_MS = 30;
+const GOAL_KEY_P95_MS = 16;
+const GOAL_SLOW_KEY_P95_MS = 50;
 const GOAL_MOUNTED_BELOW = 60;
-const OPENINGS = 7;
-// Narrowing, widening back to everything, a date, and a status: 30 keys.
-const KEYS = [
-  ...'absent',
-  ...Array<string>(6).fill('Backspace'),
-  ...'2019-03',
-  ...Array<string>(7).fill('Backspace'),
-  ...'late',
-];
+const CACHED_OPENINGS = 7;
 
 const DAY_CARDS = '[data-testid="attendance-day"]';
 
@@ -37,7 +43,7 @@ const CLOCKS = `(() => {
       channel.port2.postMessage(null);
     });
 
-  const clocks = { maxCards: 0, openings: [], keystrokes: [] };
+  const clocks = { maxCards: 0, openings: [] };
   const countCards = () => {
     const n = document.querySelectorAll(CARDS).length;
     if (n > clocks.maxCards) clocks.maxCards = n;
@@ -45,80 +51,47 @@ const CLOCKS = `(() => {
   };
   setInterval(countCards, 25);
 
-  // Opening: from the tap on the tile to the frame that shows the first card.
+  // Opening: from the tap on the tile to the end of the frame that shows the first card.
   window.addEventListener('pointerup', (event) => {
     const tile = event.target instanceof Element && event.target.closest('[aria-label="Attendance"]');
     if (!tile || document.querySelector(CARDS)) return;
-    const opening = { start: event.timeStamp, painted: null, cards: 0 };
+    const opening = { start: event.timeStamp, painted: null };
     clocks.openings.push(opening);
     const observer = new MutationObserver(() => {
       if (!document.querySelector(CARDS)) return;
       observer.disconnect();
-      afterPaint((t) => {
-        opening.painted = t;
-        opening.cards = countCards();
-      });
+      afterPaint((t) => (opening.painted = t));
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, true);
-
-  // Keystrokes: from the key going down to the frame after React's commit.
-  let keyDown = null;
-  window.addEventListener('keydown', (event) => (keyDown = event.timeStamp), true);
-  window.addEventListener('input', (event) => {
-    const start = keyDown ?? event.timeStamp;
-    keyDown = null;
-    clocks.keystrokes.push({ start, committed: null, painted: null });
-  }, true);
-  // Bubbling to the window comes after React's own listener on its root.
-  window.addEventListener('input', () => {
-    const sample = clocks.keystrokes[clocks.keystrokes.length - 1];
-    sample.committed = performance.now();
-    afterPaint((t) => {
-      sample.painted = t;
-      countCards();
-    });
-  });
   window.attendanceClocks = clocks;
 })();`;
 
-interface Opening {
-  start: number;
-  painted: number | null;
-  cards: number;
-}
-interface Keystroke {
-  start: number;
-  committed: number | null;
-  painted: number | null;
-}
 interface Clocks {
   maxCards: number;
-  openings: Opening[];
-  keystrokes: Keystroke[];
+  openings: { start: number; painted: number | null }[];
 }
 
 async function clocks(page: Page): Promise<Clocks> {
   return page.evaluate('window.attendanceClocks') as Promise<Clocks>;
 }
 
-async function until<T>(page: Page, read: (c: Clocks) => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 400; i++) {
-    const value = read(await clocks(page));
-    if (value !== null && value !== undefined) return value;
-    await page.waitForTimeout(10);
-  }
-  throw new Error('the page never reported the paint');
+async function openingTime(page: Page, index: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (i) => {
+      const o = (window as unknown as { attendanceClocks: Clocks }).attendanceClocks.openings[i];
+      return o?.painted ? o.painted - o.start : null;
+    },
+    index,
+    { timeout: 30000 },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 async function run() {
-  const { port, webRoot } = await webBuildOnPort(
-    Number(process.env.BENCH_ATTENDANCE_PORT || 18833),
-  );
-
+  const { port, webRoot } = await webBuild();
   const login = demoLogins.find((l) => l.userName === 'bench5000')!;
   const days = studentByUserName(login.userName)!
     .data()
@@ -130,6 +103,14 @@ async function run() {
     const page = await phonePage(browser);
     await page.goto(`${standIn.url}/`);
     await signInFromRoleSelection(page, login.userName, login.password);
+    // The stand-in's reply ready on loopback: its first encoding of the 5,000
+    // days is the stand-in's cost, not the app's.
+    const warm = await fetch(
+      `${standIn.url}/ems/ostrel/app/web_api/attendance/mobile/std_attendance_summary_api.php?user_name=${login.uniqId}`,
+    );
+    await warm.arrayBuffer();
+    standIn.resetRequests();
+    await page.evaluate(CLOCKS);
 
     const tile = page.getByRole('button', { name: 'Attendance', exact: true });
     const back = async () => {
@@ -138,86 +119,92 @@ async function run() {
       await page.waitForTimeout(300);
     };
     const firstCard = page.locator(DAY_CARDS).first();
+    const countCards = () => page.locator(DAY_CARDS).count();
 
-    // The first opening fetches the days and loads the screen's code.
+    console.log(
+      `attendance screen over ${days.length} days (${BENCH_ATTENDANCE_DAYS} in the fixture) in Chromium`,
+    );
+    await page.waitForTimeout(300);
     await tile.click({ timeout: 15000 });
-    await firstCard.waitFor({ timeout: 30000 });
+    const first = await openingTime(page, 0);
     await page.getByText(`Total: ${days.length}`, { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const settled = await countCards();
     await back();
 
-    await page.evaluate(CLOCKS);
-    const openings: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) {
+    const cached: number[] = [];
+    for (let i = 1; i <= CACHED_OPENINGS; i++) {
       await tile.click();
-      const opening = await until(page, (c) => (c.openings[i]?.painted ? c.openings[i] : null));
-      openings.push(opening.painted! - opening.start);
+      cached.push(await openingTime(page, i));
       await firstCard.waitFor();
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(400);
       await back();
     }
     if (standIn.count('attendance') !== 1) throw new Error('the attendance was fetched again');
+    report({
+      figure: 'attendance opening, tap → first day card painted, first (fetched on loopback)',
+      value: first,
+      unit: 'ms',
+      budget: GOAL_FIRST_OPEN_MS,
+    });
+    report({
+      figure: `attendance opening, cached, median of ${CACHED_OPENINGS}`,
+      value: median(cached),
+      unit: 'ms',
+      budget: GOAL_CACHED_OPEN_MS,
+    });
+    console.log(`  cached openings: ${cached.map(ms).join(', ')}`);
 
     await tile.click();
     await firstCard.waitFor();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    const field = page.getByLabel('Search by status, date or notes', { exact: true });
-    await field.waitFor();
+    await page.getByLabel('Search by status, date or notes', { exact: true }).waitFor();
+    await installEventClock(page);
     await page.waitForTimeout(300);
-
-    const toCommit: number[] = [];
-    const toPaint: number[] = [];
-    let text = '';
-    for (const [i, key] of KEYS.entries()) {
-      await page.keyboard.press(key);
-      const sample = await until(page, (c) => (c.keystrokes[i]?.painted ? c.keystrokes[i] : null));
-      toCommit.push(sample.committed! - sample.start);
-      toPaint.push(sample.painted! - sample.start);
-
-      // The screen must show what the filter gives, or the timing means nothing.
-      text = key === 'Backspace' ? text.slice(0, -1) : text + key;
-      const shown = filterAttendanceDays(days, text).length;
-      const expected = shown === 0 ? 'No matching records found' : `Total: ${shown}`;
-      await page.getByText(expected, { exact: true }).waitFor({ timeout: 5000 });
-      // About the pace of quick typing; the list's later batches settle meanwhile.
-      await page.waitForTimeout(120);
+    const shows = (text: string) => {
+      const n = filterAttendanceDays(days, text).length;
+      return n === 0 ? 'No matching records found' : `Total: ${n}`;
+    };
+    reportKeys(
+      'attendance search, Event Timing',
+      await typeSearchSteps(page, shows),
+      GOAL_KEY_P95_MS,
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await slowCpu(cdp, CPU_SLOWDOWN);
+    try {
+      reportKeys(
+        `attendance search, CPU ×${CPU_SLOWDOWN}`,
+        await typeSearchSteps(page, shows),
+        GOAL_SLOW_KEY_P95_MS,
+      );
+    } finally {
+      await slowCpu(cdp, 1);
     }
 
     // Scroll through a stretch of the history: the window must stay small.
     await page.getByRole('button', { name: 'Close search', exact: true }).click();
     await firstCard.waitFor();
+    await page.evaluate('window.attendanceClocks.maxCards = 0');
     await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
     for (let i = 0; i < 30; i++) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(60);
     }
     await page.waitForTimeout(500);
-
-    const final = await clocks(page);
-    if (process.env.BENCH_VERBOSE) {
-      KEYS.forEach((k, i) =>
-        console.log(`  ${JSON.stringify(k)} commit ${ms(toCommit[i]!)} paint ${ms(toPaint[i]!)}`),
-      );
-      console.log(`  openings: ${openings.map(ms).join(', ')}`);
-    }
-
-    const openMedian = percentile(openings, 0.5);
-    const openWorst = Math.max(...openings);
-    const paintP95 = percentile(toPaint, 0.95);
-    console.log(
-      `attendance screen over ${days.length} days (${BENCH_ATTENDANCE_DAYS} in the fixture) in Chromium`,
-    );
-    console.log(
-      `  tap on the tile → first day card painted (${OPENINGS} openings): median ${ms(openMedian)}, worst ${ms(openWorst)} (goal: under ${GOAL_OPEN_MS} ms) ${verdict(openWorst < GOAL_OPEN_MS)}`,
-    );
-    console.log(
-      `  keystroke → React commit (${KEYS.length} keys): median ${ms(percentile(toCommit, 0.5))}, p95 ${ms(percentile(toCommit, 0.95))}`,
-    );
-    console.log(
-      `  keystroke → paint: median ${ms(percentile(toPaint, 0.5))}, p95 ${ms(paintP95)}, max ${ms(Math.max(...toPaint))} (goal: p95 under ${GOAL_KEYSTROKE_P95_MS} ms) ${verdict(paintP95 < GOAL_KEYSTROKE_P95_MS)}`,
-    );
-    console.log(
-      `  day cards mounted at most (opening, typing, scrolling): ${final.maxCards} (goal: under ${GOAL_MOUNTED_BELOW}) ${verdict(final.maxCards < GOAL_MOUNTED_BELOW)}`,
-    );
+    const { maxCards } = await clocks(page);
+    report({
+      figure: 'day cards mounted, settled after opening',
+      value: settled,
+      unit: 'cards',
+      budget: GOAL_MOUNTED_BELOW - 1,
+    });
+    report({
+      figure: 'day cards mounted, most while scrolling',
+      value: maxCards,
+      unit: 'cards',
+      budget: GOAL_MOUNTED_BELOW - 1,
+    });
   } finally {
     await browser.close();
     await standIn.close();

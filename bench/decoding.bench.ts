@@ -5,13 +5,20 @@ import path from 'node:path';
 
 import { launchBrowser } from '../e2e/harness';
 import { runDecodingBench, type DecodingResult } from './decoding_workload';
+import { report as reportFigure } from './web_bench_support';
+
+const GOAL_RATIO = 1.5;
 
 function report(engine: string, r: DecodingResult) {
   console.log(`${engine}: ${r.kilobytes.toFixed(0)} KB attendance reply, ${r.days} days`);
   console.log(`  bare JSON.parse of the text:       ${r.bareMs.toFixed(2)} ms`);
-  console.log(
-    `  bytes → records, JSON.parse path: ${r.plainMs.toFixed(2)} ms, ratio ${(r.plainMs / r.bareMs).toFixed(2)} (goal ≤ 1.5)`,
-  );
+  console.log(`  bytes → records, JSON.parse path: ${r.plainMs.toFixed(2)} ms`);
+  reportFigure({
+    figure: `bytes → records vs bare JSON.parse, 1 MB attendance reply, ${engine}`,
+    value: r.plainMs / r.bareMs,
+    unit: '×',
+    budget: GOAL_RATIO,
+  });
   console.log(
     `  bytes → records, lossless path:   ${r.losslessMs.toFixed(2)} ms, ratio ${(r.losslessMs / r.bareMs).toFixed(2)}`,
   );

@@ -1,11 +1,13 @@
-// The app's start in the web build: the initial JavaScript (the index bundle
-// that index.html loads, not the chunks loaded later), gzipped, and the
-// largest contentful paint of the splash in Chromium throttled like
-// Lighthouse's mobile preset, median of cold loads. `--why` also lists what
-// the initial JavaScript is made of (it does whenever the goal is missed).
+// The app's start in the web build: the initial JavaScript (the scripts that
+// index.html loads, not the chunks loaded later), gzipped; and, sampling the
+// page's text on every animation frame from navigation start, when role
+// selection ("Student") is first on screen and how long the page showed no
+// text at all after its first text, both throttled like Lighthouse's mobile
+// preset (cache disabled, the build gzipped in transit) and unthrottled.
+// `--why` also lists what the initial JavaScript is made of (it does whenever
+// the budget is missed).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,23 +15,22 @@ import { chromium } from 'playwright-core';
 
 import { startStandIn } from '../demo-server/server';
 import { CHROMIUM_FLAGS, findChromium, PHONE } from '../e2e/harness';
-import { webBuildOnPort } from './web_bench_support';
+import {
+  CPU_SLOWDOWN,
+  gzipHop,
+  median,
+  report,
+  slowCpu,
+  SLOW_NETWORK,
+  webBuild,
+} from './web_bench_support';
 
-const GOAL_INITIAL_JS_KB = 320;
-const GOAL_LCP_MS = 2500;
+const GOAL_INITIAL_JS_KB = 150;
+const GOAL_ROLE_SLOW_MS = 2600;
+const GOAL_ROLE_FAST_MS = 2200;
 const LOADS = 5;
 
-// Lighthouse's mobile preset (simulated as applied throttling here).
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const CPU_SLOWDOWN = 4;
-
 const root = path.join(__dirname, '..');
-
 /** The scripts index.html loads at once, as paths inside the build. */
 function initialScripts(webRoot: string): string[] {
   const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
@@ -43,79 +44,35 @@ function gzippedBytes(webRoot: string, scripts: readonly string[]): number {
   );
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/;
-
-/**
- * Passes every request on to `origin` and gzips text replies, as the school's
- * web server would send the build; the stand-in itself sends bytes as they are.
- */
-async function gzipHop(origin: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const upstream = http.get(`${origin}${req.url ?? '/'}`, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => {
-        let body = Buffer.concat(chunks);
-        const headers = { ...reply.headers };
-        const type = String(headers['content-type'] ?? '');
-        if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-          body = gzipSync(body);
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'Accept-Encoding';
-        }
-        headers['content-length'] = String(body.length);
-        res.writeHead(reply.statusCode ?? 502, headers);
-        res.end(body);
-      });
-    });
-    upstream.on('error', () => res.destroy());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+// Runs in the page from navigation start: on every animation frame, whether
+// the page shows any text and whether role selection is there.
+const FRAMES = `(() => {
+  const frames = [];
+  window.startFrames = frames;
+  window.roleShown = false;
+  const tick = (t) => {
+    const text = document.body ? document.body.innerText.trim() : '';
+    const role = text.includes('Student');
+    frames.push({ t, text: text.length > 0 });
+    if (role) window.roleShown = t;
+    else requestAnimationFrame(tick);
   };
-}
-
-// Runs in the page before the app: every LCP candidate, and the moment role
-// selection appears, after which the splash's paint is settled.
-const WATCH = `(() => {
-  window.__lcp = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      const el = e.element;
-      window.__lcp.push({
-        time: e.startTime,
-        size: e.size,
-        what: !el ? e.url : el.closest('[aria-label]')?.getAttribute('aria-label') ?? (el.textContent || el.tagName).slice(0, 40),
-      });
-    }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  window.__roleAt = null;
-  // A light poll: nothing here may force a layout while the page loads.
-  const poll = setInterval(() => {
-    if (document.body && document.body.textContent.includes('Please select your role')) {
-      window.__roleAt = performance.now();
-      clearInterval(poll);
-    }
-  }, 50);
+  requestAnimationFrame(tick);
 })();`;
 
-interface Candidate {
-  time: number;
-  size: number;
-  what: string;
+interface Load {
+  roleMs: number;
+  blankMs: number;
+  blankFrames: number;
 }
 
-async function measureLcp(url: string): Promise<{ ms: number; what: string }[]> {
+async function measureStart(url: string, throttled: boolean): Promise<Load[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_FLAGS,
   });
-  const runs: { ms: number; what: string }[] = [];
+  const loads: Load[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       const context = await browser.newContext({
@@ -128,24 +85,30 @@ async function measureLcp(url: string): Promise<{ ms: number; what: string }[]> 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', NETWORK);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.addInitScript(WATCH);
+      if (throttled) {
+        await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+        await slowCpu(cdp, CPU_SLOWDOWN);
+      }
+      await page.addInitScript(FRAMES);
       await page.goto(url);
-      await page.waitForFunction('window.__roleAt !== null', undefined, { timeout: 60000 });
-      const { candidates, roleAt } = (await page.evaluate(
-        '({ candidates: window.__lcp, roleAt: window.__roleAt })',
-      )) as { candidates: Candidate[]; roleAt: number };
-      // The splash's own paint: the last candidate before role selection took its place.
-      const splash = candidates.filter((c) => c.time < roleAt).at(-1);
-      if (splash === undefined) throw new Error('no contentful paint before role selection');
-      runs.push({ ms: splash.time, what: splash.what });
+      await page.waitForFunction('window.roleShown !== false', undefined, { timeout: 60000 });
+      const frames = (await page.evaluate('window.startFrames')) as { t: number; text: boolean }[];
+      const firstText = frames.findIndex((f) => f.text);
+      let blankMs = 0;
+      let blankFrames = 0;
+      for (let f = Math.max(firstText, 0); f < frames.length - 1; f++) {
+        if (!frames[f]!.text) {
+          blankFrames += 1;
+          blankMs += frames[f + 1]!.t - frames[f]!.t;
+        }
+      }
+      loads.push({ roleMs: frames.at(-1)!.t, blankMs, blankFrames });
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return runs;
+  return loads;
 }
 
 /** Sums the bundle's bytes per source package, from a source-mapped export. */
@@ -238,40 +201,57 @@ function decodeVlq(segment: string): number[] {
   return values;
 }
 
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[values.length >> 1]!;
-const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
+function reportStart(how: string, loads: readonly Load[], goalMs: number) {
+  const role = median(loads.map((l) => l.roleMs));
+  report({
+    figure: `role selection on screen from navigation start, ${how}, median of ${loads.length}`,
+    value: role / 1000,
+    unit: 's',
+    budget: goalMs / 1000,
+    shown: seconds(role),
+  });
+  console.log(`    loads: ${loads.map((l) => seconds(l.roleMs)).join(', ')}`);
+  const worst = loads.reduce((a, b) => (b.blankFrames > a.blankFrames ? b : a));
+  report({
+    figure: `frames with no text between first text and role selection, ${how}, worst load`,
+    value: worst.blankFrames,
+    unit: 'frames',
+    budget: 1,
+    shown: `${worst.blankFrames} frames (${Math.round(worst.blankMs)} ms)`,
+  });
+  console.log(
+    `    no text per load: ${loads.map((l) => `${Math.round(l.blankMs)} ms`).join(', ')}`,
+  );
+}
+
 async function run() {
-  const { port, webRoot } = await webBuildOnPort(Number(process.env.BENCH_START_PORT || 18834));
+  const { port, webRoot } = await webBuild();
   const host = `127.0.0.1:${port}`;
 
   const scripts = initialScripts(webRoot);
   const initialKb = gzippedBytes(webRoot, scripts) / 1024;
-  console.log(`initial JavaScript (${scripts.length} script(s) in index.html), gzipped:`);
-  console.log(
-    `  ${initialKb.toFixed(1)} KB (goal ≤ ${GOAL_INITIAL_JS_KB} KB) ${verdict(initialKb <= GOAL_INITIAL_JS_KB)}`,
-  );
+  console.log(`the app's start (${scripts.length} script(s) in index.html)`);
+  report({
+    figure: 'initial JavaScript, gzipped',
+    value: initialKb,
+    unit: 'KB',
+    budget: GOAL_INITIAL_JS_KB,
+  });
 
   const standIn = await startStandIn({ port, webRoot });
   const hop = await gzipHop(standIn.url);
-  const conditions = `${LOADS} cold loads at 150 ms / 1.6 Mbps / 750 Kbps, CPU ×${CPU_SLOWDOWN}`;
   try {
-    const served = await measureLcp(`${hop.url}/`);
-    const lcp = median(served.map((r) => r.ms));
-    console.log(`splash largest contentful paint, text gzipped in transit, ${conditions}:`);
-    console.log(
-      `  median ${seconds(lcp)} (goal ≤ ${GOAL_LCP_MS / 1000} s) ${verdict(lcp <= GOAL_LCP_MS)}`,
+    reportStart(
+      `throttled (150 ms, 1.6 Mbps / 750 Kbps, CPU ×${CPU_SLOWDOWN}, no cache, gzip)`,
+      await measureStart(`${hop.url}/`, true),
+      GOAL_ROLE_SLOW_MS,
     );
-    console.log(
-      `  loads: ${served.map((r) => seconds(r.ms)).join(', ')}; element: ${served.at(-1)!.what}`,
-    );
-
-    // For comparison: the stand-in sends the build uncompressed.
-    const plain = await measureLcp(`${standIn.url}/`);
-    console.log(
-      `  as the stand-in sends it (no compression): median ${seconds(median(plain.map((r) => r.ms)))}`,
+    reportStart(
+      'unthrottled (no cache, gzip)',
+      await measureStart(`${hop.url}/`, false),
+      GOAL_ROLE_FAST_MS,
     );
   } finally {
     await hop.close();

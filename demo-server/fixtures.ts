@@ -538,6 +538,7 @@ function demoData(plan: DemoPlan): () => StudentData {
 
 export const BENCH_ATTENDANCE_DAYS = 5000;
 export const BENCH_NOTICES = 2000;
+export const BENCH_HOMEWORK = 2000;
 
 export const students: readonly Student[] = [
   {
@@ -675,7 +676,7 @@ export const students: readonly Student[] = [
       return {
         attendance: days,
         attendanceTotals: attendanceTotals(days),
-        homework: homeworkRows(random, 1000, 1, '2025-04-23'),
+        homework: homeworkRows(random, BENCH_HOMEWORK, 1, '2025-04-23'),
         notices: benchNotices(random, BENCH_NOTICES),
         examTerms: TERMS,
         results: resultRows(SENIOR_HUMANITIES, marks),

@@ -1,10 +1,11 @@
 // Attendance in the browser: sign in, open it from the home tab, search the
 // history, open it again from the held outcome, and recover from a failure.
+// Every test starts from its own fresh page and sign-in.
 import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
-import { signInFromRoleSelection, startSession, type AppSession } from './harness';
+import { freshSignedIn, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -17,23 +18,30 @@ let page: Page;
 
 beforeAll(async () => {
   session = await startSession();
-  page = session.page;
-  await signIn();
+});
+
+beforeEach(async () => {
+  page = await freshSignedIn(session, rahim.userName, rahim.password);
 });
 
 afterAll(async () => {
   await session?.close();
 });
 
-/** A fresh start of the app, signed in as the demo student. */
-async function signIn() {
-  await session.open();
-  await signInFromRoleSelection(page, rahim.userName, rahim.password);
-}
-
 const tile = () => page.getByRole('button', { name: 'Attendance', exact: true });
 const searchField = () => page.getByLabel('Search by status, date or notes', { exact: true });
 const exactText = (value: string): Locator => page.getByText(value, { exact: true });
+
+/** Opens attendance from the home tile and waits for the history. */
+async function openAttendance() {
+  await tile().click();
+  await expectVisible(exactText(`Total: ${data.attendance.length}`));
+}
+
+async function openSearch() {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expectVisible(searchField());
+}
 
 async function back() {
   await page.getByRole('button', { name: 'Back' }).click();
@@ -77,9 +85,9 @@ describe('attendance', () => {
   });
 
   it('narrows the history to absent days as "abs" is typed', async () => {
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await openAttendance();
+    await openSearch();
     // The field takes the focus at once, so typing goes straight in.
-    await expectVisible(searchField());
     expect(await searchField().evaluate((node) => node === document.activeElement)).toBe(true);
     expect(await searchField().getAttribute('placeholder')).toBe(
       'Search by status, date or notes...',
@@ -104,6 +112,8 @@ describe('attendance', () => {
   });
 
   it('shows the empty state when nothing matches, and "Clear search" brings the history back', async () => {
+    await openAttendance();
+    await openSearch();
     await searchField().fill('no such day');
     await expectVisible(exactText('No matching records found'));
     expect(await page.locator(DAY_CARDS).count()).toBe(0);
@@ -117,7 +127,8 @@ describe('attendance', () => {
   });
 
   it('clears a search with the X', async () => {
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await openAttendance();
+    await openSearch();
     await page.keyboard.type('leave');
     await expectVisible(exactText(`Total: ${matching('leave').length}`));
     await page.getByRole('button', { name: 'Close search', exact: true }).click();
@@ -126,6 +137,7 @@ describe('attendance', () => {
   });
 
   it('opens again from the held outcome, without a new request', async () => {
+    await openAttendance();
     await back();
     await tile().click();
     await expectVisible(exactText(`Total: ${days.length}`));
@@ -142,8 +154,6 @@ describe('attendance failure', () => {
     // First a refusal, then a reply that waits for the gate.
     session.standIn.override('attendance', { hold: gate }, { times: 1 });
     session.standIn.override('attendance', { body: { success: false } }, { times: 1 });
-    await signIn();
-    session.standIn.resetRequests();
 
     await tile().click();
     await expectVisible(exactText('Failed to load attendance'));
@@ -162,7 +172,6 @@ describe('attendance failure', () => {
     await expectVisible(exactText(`Total: ${data.attendance.length}`));
     await expect(exactText('Failed to load attendance').isVisible()).resolves.toBe(false);
     expect(session.standIn.count('attendance')).toBe(2);
-    session.standIn.clearOverrides();
   });
 });
 

@@ -60,9 +60,13 @@ describe.each(students)('$name', ({ login, overrides, exitCode }) => {
 
   beforeAll(async () => {
     session = await startSession();
-    page = session.page;
     for (const [endpoint, reply] of overrides) session.standIn.override(endpoint, reply);
     report = await checkServer(session.standIn.host, login.userName, login.password);
+  });
+  // Each test signs in on a fresh page, the stand-in answering as it did for the command.
+  beforeEach(async () => {
+    page = await session.freshPage();
+    for (const [endpoint, reply] of overrides) session.standIn.override(endpoint, reply);
     await session.open();
     await signInFromRoleSelection(page, login.userName, login.password);
   });

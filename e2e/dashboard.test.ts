@@ -1,5 +1,6 @@
 // The dashboard in the browser: the home tab's title and greeting, the three
 // tabs, the profile's collapsing header and photo, the tiles, and going back.
+// Every test starts from its own fresh page, at 9:30 in the morning, signed in.
 import type { Locator, Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
@@ -17,8 +18,13 @@ let page: Page;
 
 beforeAll(async () => {
   session = await startSession();
-  page = session.page;
+});
+
+beforeEach(async () => {
+  page = await session.freshPage();
   await page.clock.setFixedTime(new Date(2025, 2, 14, 9, 30));
+  await session.open();
+  await signInFromRoleSelection(page, rahim.userName, rahim.password);
 });
 
 afterAll(async () => {
@@ -44,9 +50,6 @@ async function box(locator: Locator) {
 
 describe('dashboard', () => {
   it('opens on the home tab with the branch as title and the greeting of the hour', async () => {
-    await session.open();
-    await signInFromRoleSelection(page, rahim.userName, rahim.password);
-
     await expectVisible(title(profileOf('rahim')._br_name as string));
     await expectVisible(exactText('Good Morning'));
     expect(await tab('Home').getAttribute('aria-selected')).toBe('true');

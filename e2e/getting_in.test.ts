@@ -1,9 +1,9 @@
 // Getting in, in the browser: the splash, role selection, and every way the
-// login screen can end.
+// login screen can end. Every test starts from its own fresh page.
 import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
-import { PHONE, startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
 
@@ -12,11 +12,10 @@ let page: Page;
 
 beforeAll(async () => {
   session = await startSession();
-  page = session.page;
 });
 
-afterEach(() => {
-  session.standIn.clearOverrides();
+beforeEach(async () => {
+  page = await session.freshPage();
 });
 
 afterAll(async () => {
@@ -84,6 +83,7 @@ describe('getting in', () => {
   });
 
   it('leaves the app, not back to the splash, on back from role selection', async () => {
+    await startAtRoleSelection();
     await page.goBack();
     await page.waitForLoadState();
     expect(page.url().startsWith(session.standIn.url)).toBe(false);
@@ -103,6 +103,7 @@ describe('getting in', () => {
   });
 
   it("shows the server's message for a wrong password and keeps the fields", async () => {
+    await startAtLogin();
     await signIn('rahim', 'not-the-password');
     await visible(text('Invalid username or password'));
     expect(await userNameField().inputValue()).toBe('rahim');
@@ -125,7 +126,6 @@ describe('getting in', () => {
 
   it('shows a spinner instead of the button while the server holds the reply', async () => {
     await startAtLogin();
-    session.standIn.resetRequests();
     let release!: () => void;
     session.standIn.override('login', { hold: new Promise<void>((r) => (release = r)) });
     await signIn('rahim', 'held');
@@ -146,7 +146,6 @@ describe('getting in', () => {
 
   it('sends the user name and password exactly as typed', async () => {
     await startAtLogin();
-    session.standIn.resetRequests();
     const userName = 'Zoë & Ali = #1+ ';
     const password = ' pässwörd&=#+ ক ';
     await signIn(userName, password);
@@ -278,8 +277,7 @@ describe('getting in', () => {
   });
 
   describe('on a small phone', () => {
-    beforeAll(() => page.setViewportSize({ width: 360, height: 740 }));
-    afterAll(() => page.setViewportSize(PHONE));
+    beforeEach(() => page.setViewportSize({ width: 360, height: 740 }));
 
     it.each(['application/json; charset=utf-8;', 'application/json;', 'text/html;\tcharset=UTF-8'])(
       'signs in when the reply gives its type as %j',
@@ -327,10 +325,10 @@ describe('getting in', () => {
     });
   });
 
-  // Last: the stand-in also serves the app, so nothing can follow it.
+  // The next test's fresh page starts the stand-in again.
   it('shows "Network error: " when the server has stopped', async () => {
     await startAtLogin();
-    await session.standIn.close();
+    await session.stopStandIn();
     await signIn(rahim.userName, rahim.password);
     await visible(page.getByText(/^Network error: ./));
     await visible(loginButton());

@@ -47,25 +47,28 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export interface AppSession {
+  /** The stand-in serving this file's tests (a new one after `stopStandIn`). */
   standIn: StandIn;
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /**
+   * A page of its own for the next test: a new browser context (no history,
+   * storage or clock from the test before), the stand-in running with no
+   * overrides and no requests counted.
+   */
+  freshPage(): Promise<Page>;
   /** Opens the app afresh (a new start of the app). */
   open(): Promise<void>;
+  /** Stops the stand-in, as a school server going away; the next fresh page starts it again. */
+  stopStandIn(): Promise<void>;
   /** Saves a screenshot under e2e/output/screenshots/<name>.png. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-/** Starts the stand-in on the build's port and a browser page at phone size. */
-export async function startSession(): Promise<AppSession> {
-  const port = Number(process.env.E2E_PORT);
-  const webRoot = process.env.E2E_WEB_ROOT;
-  if (!port || !webRoot) throw new Error('Run the browser tests through e2e/jest.config.js');
-  const standIn = await startStandIn({ port, webRoot, record: true });
-  const browser = await launchBrowser();
-  const context = await browser.newContext({
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -73,26 +76,70 @@ export async function startSession(): Promise<AppSession> {
     locale: 'en-US',
     acceptDownloads: true,
   });
-  const page = await context.newPage();
+}
+
+/** Starts the stand-in on the build's port and a browser page at phone size. */
+export async function startSession(): Promise<AppSession> {
+  const port = Number(process.env.E2E_PORT);
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!port || !webRoot) throw new Error('Run the browser tests through e2e/jest.config.js');
+  const standIn = await startStandIn({ port, webRoot, record: true }).catch((error: unknown) => {
+    const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    if (!taken) throw error;
+    throw new Error(
+      `127.0.0.1:${port} was taken by another program while the tests ran; set E2E_PORT to a port no other run uses.`,
+    );
+  });
+  const browser = await launchBrowser().catch(async (error: unknown) => {
+    await standIn.close();
+    throw error;
+  });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  return {
+  let stopped = false;
+  const session: AppSession = {
     standIn,
     browser,
-    context,
-    page,
+    context: await newPhoneContext(browser),
+    page: undefined as unknown as Page,
+    async freshPage() {
+      await session.context.close();
+      if (stopped) {
+        session.standIn = await startStandIn({ port, webRoot, record: true });
+        stopped = false;
+      }
+      session.standIn.clearOverrides();
+      session.standIn.resetRequests();
+      session.context = await newPhoneContext(browser);
+      session.page = await session.context.newPage();
+      return session.page;
+    },
     async open() {
-      await page.goto(`${standIn.url}/`);
+      await session.page.goto(`${session.standIn.url}/`);
+    },
+    async stopStandIn() {
+      stopped = true;
+      await session.standIn.close();
     },
     async screenshot(name: string) {
       const file = path.join(SCREENSHOT_DIR, `${name}.png`);
-      await page.screenshot({ path: file });
+      await session.page.screenshot({ path: file });
       return file;
     },
     async close() {
       await browser.close();
-      await standIn.close();
+      await session.standIn.close();
     },
   };
+  session.page = await session.context.newPage();
+  return session;
+}
+
+/** A fresh page at the app's start, signed in, on the dashboard's home tab. */
+export async function freshSignedIn(session: AppSession, userName: string, password: string) {
+  const page = await session.freshPage();
+  await session.open();
+  await signInFromRoleSelection(page, userName, password);
+  return page;
 }
 
 /** From role selection, through the login screen, to the dashboard's home tab. */

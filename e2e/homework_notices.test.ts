@@ -1,10 +1,11 @@
 // Homework and notices in the browser: sign in, open each from the home tab,
-// search, and open again from the held outcome.
+// search, and open again from the held outcome. Every test starts from its own
+// fresh page and sign-in.
 import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
-import { signInFromRoleSelection, startSession, type AppSession } from './harness';
+import { freshSignedIn, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -15,9 +16,10 @@ let page: Page;
 
 beforeAll(async () => {
   session = await startSession();
-  page = session.page;
-  await session.open();
-  await signInFromRoleSelection(page, rahim.userName, rahim.password);
+});
+
+beforeEach(async () => {
+  page = await freshSignedIn(session, rahim.userName, rahim.password);
 });
 
 afterAll(async () => {
@@ -31,6 +33,12 @@ async function back() {
 }
 
 const cardText = (value: string): Locator => page.getByText(value, { exact: true }).first();
+
+/** Opens a feature from its home tile and waits for its first card. */
+async function openFrom(tile: string, firstCard: string) {
+  await page.getByRole('button', { name: tile }).click();
+  await expectVisible(cardText(firstCard));
+}
 
 describe('homework', () => {
   const list = data.homework;
@@ -50,6 +58,7 @@ describe('homework', () => {
   });
 
   it('narrows the cards as the student types, in any case', async () => {
+    await openFrom('Homework', text(list[0]!, '_homework_topics'));
     const heading = text(list[0]!, '_homework_common_topics');
     const other = list.find((row) => {
       const haystack = (
@@ -65,18 +74,19 @@ describe('homework', () => {
   });
 
   it('says so when nothing matches', async () => {
+    await openFrom('Homework', text(list[0]!, '_homework_topics'));
     await field().fill('no such homework');
     await expectVisible(page.getByText('No homework found.', { exact: true }));
     await session.screenshot('homework-empty-search');
   });
 
   it('opens again with an empty search and no new request', async () => {
+    await openFrom('Homework', text(list[0]!, '_homework_topics'));
+    await field().fill('no such homework');
     await back();
-    await page.getByRole('button', { name: 'Homework' }).click();
-    await expectVisible(cardText(text(list[0]!, '_homework_topics')));
+    await openFrom('Homework', text(list[0]!, '_homework_topics'));
     expect(await field().inputValue()).toBe('');
     expect(session.standIn.count('homework')).toBe(1);
-    await back();
   });
 });
 
@@ -98,6 +108,7 @@ describe('notices', () => {
   });
 
   it('shows a long message whole', async () => {
+    await openFrom('Notice', text(list[0]!, '_notice_subject'));
     const subject = cardText(text(long, '_notice_subject'));
     await subject.scrollIntoViewIfNeeded();
     const body = page.locator('div[dir="auto"]', { hasText: 'The prize-giving ceremony' }).last();
@@ -112,6 +123,7 @@ describe('notices', () => {
   });
 
   it('shows the sign alone for a notice without a date', async () => {
+    await openFrom('Notice', text(list[0]!, '_notice_subject'));
     await field().fill(text(undated, '_notice_subject'));
     await expectVisible(cardText(text(undated, '_notice_subject')));
     const dateLine = page.locator('div[dir="auto"]').filter({ hasText: /^🗓\s*$/ });
@@ -120,7 +132,7 @@ describe('notices', () => {
   });
 
   it('narrows by subject or message and says so when nothing matches', async () => {
-    await field().fill('');
+    await openFrom('Notice', text(list[0]!, '_notice_subject'));
     await field().pressSequentially('EID');
     const matching = list.filter((row) =>
       (text(row, '_notice_subject') + '\n' + text(row, '_notice_body'))
@@ -139,9 +151,10 @@ describe('notices', () => {
   });
 
   it('opens again with an empty search and no new request', async () => {
+    await openFrom('Notice', text(list[0]!, '_notice_subject'));
+    await field().fill('no such notice');
     await back();
-    await page.getByRole('button', { name: 'Notice' }).click();
-    await expectVisible(cardText(text(list[0]!, '_notice_subject')));
+    await openFrom('Notice', text(list[0]!, '_notice_subject'));
     expect(await field().inputValue()).toBe('');
     expect(session.standIn.count('notices')).toBe(1);
   });

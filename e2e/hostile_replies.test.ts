@@ -54,7 +54,11 @@ let page: Page;
 
 beforeAll(async () => {
   session = await startSession();
-  page = session.page;
+});
+
+/** A fresh page on the result screen, the stand-in answering with the hostile terms. */
+async function openResults() {
+  page = await session.freshPage();
   session.standIn.override('examTerms', {
     headers: JSON_TYPE,
     body: { success: true, data: { available_exam_type: TERMS } },
@@ -63,7 +67,7 @@ beforeAll(async () => {
   await session.open();
   await signInFromRoleSelection(page, rahim.userName, rahim.password);
   await page.getByRole('button', { name: 'Result', exact: true }).click({ timeout: 10000 });
-});
+}
 
 afterAll(async () => {
   await session?.close();
@@ -82,12 +86,14 @@ describe('hostile replies in the browser', () => {
     ['a reply past 16 MB', 'Huge', "The server's reply is larger than 16 MB"],
     ['a result nested 100,000 deep', 'Deep', TOO_DEEP],
   ])('%s shows its own text', async (_case, term, text) => {
+    await openResults();
     await choose(term);
     await exactText(`Error loading result: ${text}`).waitFor({ timeout: 20000 });
     await session.screenshot(`hostile-${term.toLowerCase()}`);
   });
 
   it('saves terms that differ only in a refused character as different files', async () => {
+    await openResults();
     const names: string[] = [];
     for (const term of ['Term/1', 'Term:1']) {
       await choose(term);
@@ -103,6 +109,7 @@ describe('hostile replies in the browser', () => {
   });
 
   it('shows a sign-in reply nested 100,000 deep as a network error', async () => {
+    page = await session.freshPage();
     await session.open();
     session.standIn.override(
       'login',

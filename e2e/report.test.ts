@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
 import { drawnLines, readReport } from '../src/screens/dashboard/report/__tests__/report_reading';
-import { signInFromRoleSelection, startSession, type AppSession } from './harness';
+import { freshSignedIn, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const term = studentByUserName('rahim')!.data().examTerms[0]!;
@@ -25,9 +25,10 @@ let page: Page;
 
 beforeAll(async () => {
   session = await startSession();
-  page = session.page;
-  await session.open();
-  await signInFromRoleSelection(page, rahim.userName, rahim.password);
+});
+
+beforeEach(async () => {
+  page = await freshSignedIn(session, rahim.userName, rahim.password);
   await page.getByRole('button', { name: 'Result', exact: true }).click({ timeout: 10000 });
 });
 

@@ -1,12 +1,13 @@
 // Results in the browser: sign in, open Result, choose a term, read the table
-// and the averages, and switch terms and back from the kept outcomes.
+// and the averages, and switch terms and back from the kept outcomes. Every
+// test starts from its own fresh page and sign-in, on the Result screen.
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { studentByUserName, type Row } from '../demo-server/fixtures';
 import { PhpFloat, phpJson, type PhpValue } from '../demo-server/php_json';
 import { demoLogins } from '../demo-server/server';
-import { SCREENSHOT_DIR, signInFromRoleSelection, startSession, type AppSession } from './harness';
+import { SCREENSHOT_DIR, freshSignedIn, startSession, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -16,9 +17,10 @@ let page: Page;
 
 beforeAll(async () => {
   session = await startSession();
-  page = session.page;
-  await session.open();
-  await signInFromRoleSelection(page, rahim.userName, rahim.password);
+});
+
+beforeEach(async () => {
+  page = await freshSignedIn(session, rahim.userName, rahim.password);
   await page.getByRole('button', { name: 'Result', exact: true }).click({ timeout: 10000 });
 });
 
@@ -148,6 +150,8 @@ describe('results', () => {
   });
 
   it('saves the report with Print and says where it went', async () => {
+    await choose(second!.name);
+    await exactText(`${second!.name} Result`).waitFor();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Print' }).click();
     expect((await download).suggestedFilename()).toBe(`${second!.name}_Result.pdf`);
@@ -157,6 +161,8 @@ describe('results', () => {
   });
 
   it('switches terms, and shows a kept result again without asking the server', async () => {
+    await choose(second!.name);
+    await exactText(`${second!.name} Result`).waitFor();
     await choose(first!.name);
     await exactText(`${first!.name} Result`).waitFor();
     const firstSubjects = subjectsOf(first!.id);
@@ -225,6 +231,5 @@ describe('results', () => {
       true,
     );
     await session.screenshot('result-long-subject');
-    session.standIn.clearOverrides();
   });
 });

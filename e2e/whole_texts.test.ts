@@ -37,7 +37,10 @@ let page: Page;
 
 beforeAll(async () => {
   session = await startSession();
-  page = session.page;
+});
+
+/** The stand-in's replies, every one carrying texts that are hard to show whole. */
+function overrideReplies() {
   session.standIn.override('login', {
     body: {
       success: true,
@@ -114,7 +117,7 @@ beforeAll(async () => {
       },
     },
   });
-});
+}
 
 afterAll(async () => {
   await session?.close();
@@ -205,7 +208,9 @@ describe.each([
 ])('texts shown whole at %d×%d', (width, height) => {
   const shot = (name: string) => session.screenshot(`whole_${name}_${width}`);
 
-  beforeAll(async () => {
+  beforeEach(async () => {
+    page = await session.freshPage();
+    overrideReplies();
     await page.setViewportSize({ width, height });
     await session.open();
     await signInFromRoleSelection(page, rahim.userName, rahim.password);

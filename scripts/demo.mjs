@@ -13,12 +13,15 @@ const webRoot = path.join(root, 'dist');
 console.log(`Building the web app for http://${host} ...`);
 buildWeb(host, webRoot);
 
+// The server runs in the process spawned here (Node with tsx's loader), not
+// under a launcher such as npx that may not pass signals on, so stopping the
+// demo stops the server too.
 const server = spawn(
-  'npx',
-  ['tsx', 'demo-server/main.ts', '--port', String(port), '--web', webRoot],
+  process.execPath,
+  ['--import', 'tsx', 'demo-server/main.ts', '--port', String(port), '--web', webRoot],
   { cwd: root, stdio: 'inherit' },
 );
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => server.kill(signal));
 }
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,8 +1,8 @@
-// Everything after the splash, in one chunk that loads while the splash shows:
-// the screens, the Material toolkit and its theme.
+// Every page after the splash, each inside the Material toolkit's provider.
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { toolkitSettings } from './components/icons';
 import { AttendanceScreen } from './screens/dashboard/attendance/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { HomeworkScreen } from './screens/dashboard/homework_screen';
@@ -16,7 +16,7 @@ import { appTheme } from './theme';
 function themed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return function ThemedScreen(props: P) {
     return (
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={toolkitSettings}>
         <Screen {...props} />
       </PaperProvider>
     );

@@ -3,7 +3,6 @@
 // screen's other parts alone. Homework and notices show it from the start in
 // an outlined box; attendance opens it from a magnifier button as a raised bar
 // with a close button (`closable`), and closing discards the field and its text.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { TextInput, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, useTheme } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { IconButton, Surface, useTheme } from 'react-native-paper';
 import { cssColor, GREY } from '../models/colors';
 import { TEAL } from '../theme';
 import { roboto } from './fonts';
+import { MaterialIcons } from './icons';
 
 export interface Closable {
   open: boolean;
@@ -46,7 +46,7 @@ export const SearchField = memo(function SearchField({
     return (
       <View style={styles.closed}>
         <IconButton
-          icon="magnify"
+          icon="search"
           size={26}
           iconColor={TEXT_STRONG}
           onPress={closable.onOpen}
@@ -57,7 +57,7 @@ export const SearchField = memo(function SearchField({
   }
   return (
     <Surface style={styles.bar} elevation={1}>
-      <MaterialCommunityIcons name="magnify" size={22} color={TEXT_MUTED} style={styles.barIcon} />
+      <MaterialIcons name="search" size={22} color={TEXT_MUTED} style={styles.barIcon} />
       <TextInput
         onChangeText={onChangeText}
         // Opened by a tap, so the keyboard comes up at once.
@@ -86,8 +86,8 @@ function OutlinedField({ hint, label, onChangeText }: Omit<SearchFieldProps, 'cl
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused ? styles.boxFocused : null]} accessibilityRole="search">
-      <MaterialCommunityIcons
-        name="magnify"
+      <MaterialIcons
+        name="search"
         size={24}
         color={theme.colors.onSurfaceVariant}
         style={styles.boxIcon}

@@ -1,6 +1,14 @@
 // A fetched list under a search field: the field is there from the start, and
 // below it the spinner, the error line, an empty text or the matching cards.
-import { memo, useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -39,6 +47,9 @@ export function SearchableList<T extends object>({
   errorColor,
 }: SearchableListProps<T>) {
   const [searchText, setSearchText] = useState('');
+  // The field shows each key at once; the cards follow in a render of their
+  // own that a next key can interrupt, so typing never waits for them.
+  const listedText = useDeferredValue(searchText);
   return (
     <View style={styles.page}>
       <SearchField onChangeText={setSearchText} hint={hint} label={searchLabel} />
@@ -46,7 +57,7 @@ export function SearchableList<T extends object>({
         {(records) => (
           <Matches
             records={records}
-            searchText={searchText}
+            searchText={listedText}
             filter={filter}
             Card={Card}
             emptyText={emptyText}
@@ -106,7 +117,7 @@ function MatchesOf<T extends object>({
       // cards rendered after each keystroke few, so typing stays smooth.
       initialNumToRender={6}
       maxToRenderPerBatch={4}
-      windowSize={5}
+      windowSize={3}
     />
   );
 }

@@ -19,17 +19,32 @@ export class AttendanceItem {
   }
 
   static fromJson(value: unknown): AttendanceItem {
-    const json = requireObject(value, DAY);
-    // Plain calls rather than a per-day closure: this runs for thousands of days.
-    textOrDefault(json, '_id', '', DAY); // checked like the others, not kept
+    const json = requireObject(value, DAY) as DayJson;
+    // This runs for thousands of days: each field is read by its own name (a
+    // quicker lookup than by a key in a variable) and only a field that is not
+    // a text goes through the full rule.
+    dayText(json._id, json, '_id'); // checked like the others, not kept
     return new AttendanceItem(
-      textOrDefault(json, '_atd_status', '', DAY),
-      textOrDefault(json, '_break_atd_status', '', DAY),
-      textOrDefault(json, '_late_time', '', DAY),
-      textOrDefault(json, '_comments', '', DAY),
-      textOrDefault(json, '_entry_date', '', DAY),
+      dayText(json._atd_status, json, '_atd_status'),
+      dayText(json._break_atd_status, json, '_break_atd_status'),
+      dayText(json._late_time, json, '_late_time'),
+      dayText(json._comments, json, '_comments'),
+      dayText(json._entry_date, json, '_entry_date'),
     );
   }
+}
+
+type DayJson = JsonObject & {
+  readonly _id?: unknown;
+  readonly _atd_status?: unknown;
+  readonly _break_atd_status?: unknown;
+  readonly _late_time?: unknown;
+  readonly _comments?: unknown;
+  readonly _entry_date?: unknown;
+};
+
+function dayText(value: unknown, json: JsonObject, key: string): string {
+  return typeof value === 'string' ? value : textOrDefault(json, key, '', DAY);
 }
 
 export class AttendanceDetails {

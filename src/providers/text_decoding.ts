@@ -64,7 +64,11 @@ export function bodyEncodingFor(contentType: string | null): BodyEncoding {
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  switch (bodyEncodingFor(contentType)) {
+  const encoding = bodyEncodingFor(contentType);
+  // Most replies are ASCII, the same text in all three charsets: one quick
+  // look at the bytes spares the checking decode.
+  if (isAscii(bytes)) return decodeKnownAscii(bytes);
+  switch (encoding) {
     case 'utf-8':
       return decodeUtf8(bytes);
     case 'us-ascii':
@@ -75,6 +79,37 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 }
 
 const CHUNK = 0x2000;
+const HIGH_BITS = 0x80808080;
+
+/** Whether every byte is below 0x80; four at a time where the view's alignment allows. */
+export function isAscii(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 0;
+  const head = Math.min(n, (4 - (bytes.byteOffset & 3)) & 3);
+  for (; i < head; i++) if (bytes[i]! & 0x80) return false;
+  const words = (n - i) >> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    for (let w = 0; w < words; w++) if (view[w]! & HIGH_BITS) return false;
+    i += words * 4;
+  }
+  for (; i < n; i++) if (bytes[i]! & 0x80) return false;
+  return true;
+}
+
+let asciiDecoder: TextDecoder | null | undefined;
+
+/** Bytes already known to be ASCII as text: the platform's decoder where there is one. */
+function decodeKnownAscii(bytes: Uint8Array): string {
+  if (asciiDecoder === undefined) {
+    try {
+      asciiDecoder = new TextDecoder('utf-8');
+    } catch {
+      asciiDecoder = null;
+    }
+  }
+  return asciiDecoder === null ? decodeLatin1(bytes) : asciiDecoder.decode(bytes);
+}
 
 function fromCodeUnits(units: ArrayLike<number>, start: number, end: number): string {
   return String.fromCharCode.apply(null, Array.prototype.slice.call(units, start, end));

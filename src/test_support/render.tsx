@@ -11,8 +11,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { toolkitSettings } from '../components/icons';
 import { MessageBarHost } from '../components/message_bar';
-import { AppStack } from '../main';
+import { AppStack } from '../app';
 import { PlatformProvider } from '../platform/services';
 import type { PlatformServices } from '../platform/types';
 import { AppStateProvider, createAppState, type AppState } from '../providers/app_state';
@@ -62,7 +63,7 @@ function Providers({
     <AppStateProvider state={state}>
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
         <PlatformProvider services={services}>
-          <PaperProvider theme={appTheme}>
+          <PaperProvider theme={appTheme} settings={toolkitSettings}>
             <MessageBarHost>{children}</MessageBarHost>
           </PaperProvider>
         </PlatformProvider>

@@ -83,8 +83,11 @@ describe('keyed fetch', () => {
       runs[0]!.outcome.resolve(null);
       runs[1]!.outcome.resolve('b');
     });
-    await waitFor(() => expect(a.result.current).toMatchObject({ status: 'value', value: null }));
-    expect(b.result.current).toMatchObject({ status: 'value', value: 'b' });
+    // Each watcher hears of its own outcome in its own update.
+    await waitFor(() => {
+      expect(a.result.current).toMatchObject({ status: 'value', value: null });
+      expect(b.result.current).toMatchObject({ status: 'value', value: 'b' });
+    });
   });
 
   it('keeps a failure and shows it again on the next watch without a request', async () => {

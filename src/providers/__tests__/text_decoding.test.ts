@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 
 import { AppFailure } from '../../models/failure';
-import { bodyEncodingFor, decodeUtf8Strict } from '../text_decoding';
+import { bodyEncodingFor, decodeBody, decodeUtf8Strict, isAscii } from '../text_decoding';
 
 describe('charset selection', () => {
   it.each([
@@ -124,5 +124,59 @@ describe('strict UTF-8 decoder for engines without TextDecoder', () => {
 
   it('drops one leading byte order mark, like TextDecoder', () => {
     expect(decodeUtf8Strict(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('A');
+  });
+});
+
+describe('the quick path for ASCII replies', () => {
+  const reference = new TextDecoder('utf-8', { fatal: true });
+  const outcome = (run: () => string) => {
+    try {
+      return run();
+    } catch (error) {
+      return error instanceof AppFailure ? 'failure' : error;
+    }
+  };
+
+  it('finds a byte of 0x80 or more wherever it lies, whatever the view starts on', () => {
+    const buffer = new Uint8Array(41).fill(0x41);
+    for (let start = 0; start < 5; start++) {
+      for (let at = start; at < buffer.length; at++) {
+        const bytes = buffer.slice();
+        bytes[at] = 0x80;
+        expect(isAscii(bytes.subarray(start))).toBe(false);
+        expect(isAscii(bytes.subarray(start, at))).toBe(true);
+      }
+    }
+  });
+
+  it('gives what the strict decoder gives, for mostly-ASCII bytes seen through any view', () => {
+    const mostlyAscii = fc.array(
+      fc.oneof(
+        { weight: 9, arbitrary: fc.integer({ min: 0, max: 0x7f }) },
+        fc.integer({ min: 0, max: 0xff }),
+      ),
+      { maxLength: 40 },
+    );
+    fc.assert(
+      fc.property(mostlyAscii, fc.nat(4), (values, offset) => {
+        const bytes = new Uint8Array([...Array<number>(offset).fill(0x20), ...values]).subarray(
+          offset,
+        );
+        expect(outcome(() => decodeBody(bytes, 'application/json'))).toEqual(
+          outcome(() => {
+            try {
+              return reference.decode(bytes);
+            } catch {
+              throw new AppFailure('decoding', 'invalid');
+            }
+          }),
+        );
+        const latin1 = String.fromCharCode(...bytes);
+        expect(decodeBody(bytes, 'text/html')).toBe(latin1);
+        expect(outcome(() => decodeBody(bytes, 'text/plain; charset=us-ascii'))).toBe(
+          bytes.every((b) => b < 0x80) ? latin1 : 'failure',
+        );
+      }),
+    );
   });
 });

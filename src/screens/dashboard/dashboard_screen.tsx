@@ -1,9 +1,9 @@
 // Where a signed-in student lands: three tabs over a bottom navigation bar.
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { MaterialIcons, type IconName } from '../../components/icons';
 import { HomeTab } from './home_tab';
 import { PaymentTab } from './payment_tab';
 import { ProfileTab } from './profile_tab';
@@ -11,7 +11,7 @@ import { ProfileTab } from './profile_tab';
 interface DashboardTab {
   key: string;
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   Content: ComponentType;
 }
 

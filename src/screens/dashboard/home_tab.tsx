@@ -1,12 +1,11 @@
 // The dashboard's first tab: the branch as title, a greeting and the four features.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { MaterialIcons, type IconName } from '../../components/icons';
 import { TitleBar } from '../../components/title_bar';
 import { greetingFor } from '../../models/greeting';
 import { usePlatform } from '../../platform/services';
@@ -14,8 +13,6 @@ import { useAuthState } from '../../providers/app_state';
 import { profileOf } from '../../providers/auth_provider';
 import type { RootStackParamList, RouteName } from '../../routes';
 import { ON_TEAL, TEAL } from '../../theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A page to push: its route and, where the route takes them, its params. */
 export type FeatureTarget = {

@@ -1,9 +1,9 @@
 // The student's homework, narrowed by a search over the heading and topics.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
+import { MaterialIcons } from '../../components/icons';
 import {
   CARD_TEXT,
   ListCard,
@@ -43,12 +43,7 @@ const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
       <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
       <Text style={styles.topics}>{item.homeworkTopics}</Text>
       <View style={styles.dateLine}>
-        <MaterialCommunityIcons
-          name="calendar-blank-outline"
-          size={14}
-          color={GREY_TEXT}
-          aria-hidden
-        />
+        <MaterialIcons name="calendar-today" size={14} color={GREY_TEXT} aria-hidden />
         <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
       </View>
     </ListCard>

@@ -1,9 +1,9 @@
 // The school's general notices, narrowed by a search over subject and message.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
+import { MaterialIcons } from '../../components/icons';
 import {
   CARD_TEXT,
   ListCard,
@@ -44,13 +44,7 @@ const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
   return (
     <ListCard>
       <View style={styles.subjectLine}>
-        <MaterialCommunityIcons
-          name="bullhorn"
-          size={20}
-          color={TEAL}
-          style={styles.icon}
-          aria-hidden
-        />
+        <MaterialIcons name="campaign" size={20} color={TEAL} style={styles.icon} aria-hidden />
         <Text style={styles.subject}>{item.noticeSubject}</Text>
       </View>
       <Text style={styles.body}>{item.noticeBody}</Text>

@@ -1,19 +1,17 @@
 // The dashboard's profile tab: the signed-in student's photo and details.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Divider, Text } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
 import { KeyedView } from '../../components/keyed_view';
+import { MaterialIcons, type IconName } from '../../components/icons';
 import type { StudentProfile } from '../../models/student_profile';
 import { useAuthState, useServerSettings } from '../../providers/app_state';
 import { profileFetchOf } from '../../providers/auth_provider';
 import { studentPhotoUrl } from '../../providers/student_photo';
 import { ON_TEAL, TEAL } from '../../theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface ProfileRow {
   readonly icon: IconName;
@@ -25,12 +23,12 @@ export interface ProfileRow {
 export function profileRowsOf(profile: StudentProfile): readonly ProfileRow[] {
   return [
     { icon: 'phone', label: 'Mobile', value: profile.contactMobile },
-    { icon: 'google-classroom', label: 'Class', value: profile.clName },
-    { icon: 'account-multiple', label: 'Section', value: profile.stName },
-    { icon: 'account-group', label: 'Group', value: profile.dpName },
-    { icon: 'web', label: 'Medium', value: profile.meName },
-    { icon: 'clock-outline', label: 'Shift', value: profile.shName },
-    { icon: 'office-building', label: 'Branch', value: profile.brName },
+    { icon: 'class', label: 'Class', value: profile.clName },
+    { icon: 'people', label: 'Section', value: profile.stName },
+    { icon: 'groups', label: 'Group', value: profile.dpName },
+    { icon: 'language', label: 'Medium', value: profile.meName },
+    { icon: 'schedule', label: 'Shift', value: profile.shName },
+    { icon: 'business', label: 'Branch', value: profile.brName },
     { icon: 'school', label: 'Institute', value: profile.insName },
   ];
 }
@@ -165,7 +163,7 @@ function Photo({ imageLocation }: { imageLocation: string }) {
 function ProfileRowLine({ row }: { row: ProfileRow }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={row.icon} size={22} color={TEAL} style={styles.rowIcon} />
+      <MaterialIcons name={row.icon} size={22} color={TEAL} style={styles.rowIcon} />
       <Text style={[roboto(15, 'medium', CAPTION_COLOR), styles.caption]}>{row.label + ':'}</Text>
       <Text style={[roboto(15), styles.value]}>{row.value}</Text>
     </View>

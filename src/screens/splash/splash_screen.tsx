@@ -1,5 +1,5 @@
 // The first page of every run: the logo and a welcome line, then role selection.
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
@@ -8,14 +8,40 @@ import type { ScreenProps } from '../../routes';
 
 const SPLASH_MS = 2000;
 
+export interface SplashTimes {
+  /** When the page's own splash was first painted, on the clock of `performance.now()`. */
+  shownAt: number;
+}
+
+/**
+ * In a browser the page paints its own splash before the app has arrived; the
+ * 2 seconds run from then. Without times they run from the splash screen's start.
+ */
+export const SplashTiming = createContext<SplashTimes | null>(null);
+
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const times = useContext(SplashTiming);
   // The screen's navigation object is stable, so the timer starts once; an
   // unmounted splash clears it so a late tick opens nothing.
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('RoleSelectionScreen'), SPLASH_MS);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+    let gone = false;
+    const leave = () => {
+      if (!gone) navigation.replace('RoleSelectionScreen');
+    };
+    const wait =
+      times === null ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - times.shownAt));
+    const timer = setTimeout(leave, wait);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, [navigation, times]);
 
+  return <SplashView />;
+}
+
+/** The splash's page, also drawn while the rest of the app is still arriving. */
+export function SplashView() {
   return (
     <View style={styles.page}>
       <Logo style={styles.logo} />

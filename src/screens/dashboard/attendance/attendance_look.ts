@@ -1,9 +1,8 @@
 // The attendance screen's colours and the tints of its meaning colours, shared
 // by the screen, the summary and the day cards.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { roboto } from '../../../components/fonts';
 import {
   STATUS_BLUE,
   STATUS_GREEN,
@@ -35,38 +34,31 @@ export const ERROR_RED = cssColor(STATUS_RED);
 // Cards are plain views with a shadow: lighter to mount than a Surface's layers.
 export const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
 
-export type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 interface Tint {
   color: string;
   text: { color: string };
   badge: { backgroundColor: string };
-  box: { backgroundColor: string; borderColor: string };
+  /** A day card's status badge, whole. */
+  badgeText: StyleProp<TextStyle>;
 }
 
 function makeTint(argb: Argb): Tint {
   const color = cssColor(argb);
+  const tint = StyleSheet.create({
+    text: { color },
+    badge: { backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
+    box: {
+      backgroundColor: cssColor(withAlpha(argb, ALPHA_10)),
+      borderColor: cssColor(withAlpha(argb, ALPHA_30)),
+    },
+  });
   return {
     color,
-    ...StyleSheet.create({
-      text: { color },
-      badge: { backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
-      box: {
-        backgroundColor: cssColor(withAlpha(argb, ALPHA_10)),
-        borderColor: cssColor(withAlpha(argb, ALPHA_30)),
-      },
-    }),
+    text: tint.text,
+    badge: tint.badge,
+    badgeText: [styles.statusBadge, tint.box, tint.text],
   };
 }
-
-// Every status colour's styles are made up front: on the web a style made
-// while typing adds CSS rules, and the browser then restyles the whole page.
-const tints = new Map<Argb, Tint>(
-  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, GREY].map((argb) => [
-    argb,
-    makeTint(argb),
-  ]),
-);
 
 export function tintOf(argb: Argb): Tint {
   let tint = tints.get(argb);
@@ -76,3 +68,29 @@ export function tintOf(argb: Argb): Tint {
   }
   return tint;
 }
+
+const styles = StyleSheet.create({
+  statusBadge: {
+    ...roboto(13, 'bold'),
+    letterSpacing: 0.5,
+    minWidth: 24,
+    minHeight: 26,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    borderWidth: 1,
+    overflow: 'hidden',
+    // A long status wraps inside its badge rather than pushing the date out.
+    flexShrink: 1,
+  },
+});
+
+// Made after the styles above, which they use. Every status colour's styles
+// are made up front: on the web a style made while typing adds CSS rules, and
+// the browser then restyles the whole page.
+const tints = new Map<Argb, Tint>(
+  [STATUS_GREEN, STATUS_RED, STATUS_ORANGE, STATUS_BLUE, GREY].map((argb) => [
+    argb,
+    makeTint(argb),
+  ]),
+);

@@ -1,10 +1,10 @@
 // The attendance screen's own looks for its states: the spinner, the error
 // panel with Retry, and the empty state.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { roboto } from '../../../components/fonts';
+import { MaterialIcons } from '../../../components/icons';
 import { ERROR_PREFIX } from '../../../components/screen_texts';
 import { failureText } from '../../../models/failure';
 import { TEAL } from '../../../theme';
@@ -48,7 +48,7 @@ export function EmptyState({
       {searching ? (
         <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} />
       ) : (
-        <MaterialCommunityIcons name="calendar-month-outline" size={72} color={EMPTY_ICON} />
+        <MaterialIcons name="calendar-month" size={72} color={EMPTY_ICON} />
       )}
       <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}

@@ -1,6 +1,6 @@
 // The signed-in student's attendance: totals, the day history and a search over it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { KeyedView } from '../../../components/keyed_view';
 import { SearchField } from '../../../components/search_field';
@@ -46,6 +46,7 @@ function AttendanceDataView({
 }) {
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
+  const firstScreenCards = cardsOnFirstScreen(useWindowDimensions().height);
 
   // The search text is always empty while search mode is off.
   const _startSearch = useCallback(() => setSearchMode(true), []);
@@ -60,7 +61,10 @@ function AttendanceDataView({
 
   const days = attendance.stdAttendance;
   const [search] = useState(() => narrowingSearch(filterAttendanceDays));
-  const shownDays = useMemo(() => search(days, searchText), [search, days, searchText]);
+  // The field shows each key at once; the list follows in a render of its own
+  // that a next key can interrupt, so typing never waits for the cards.
+  const listedText = useDeferredValue(searchText);
+  const shownDays = useMemo(() => search(days, listedText), [search, days, listedText]);
 
   // The filter lower-cases each day's fields the first time it meets them;
   // doing that while the bar opens keeps the work off the first keystroke.
@@ -103,17 +107,29 @@ function AttendanceDataView({
           ItemSeparatorComponent={DaySeparator}
           keyboardShouldPersistTaps="handled"
           // Years of days, but only the visible cards and a screen's worth either
-          // side are mounted: a keystroke that changes the list redoes just those.
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
+          // side are mounted. Opening draws just the first screen's cards; the
+          // rest follow in small batches, each short enough not to hold up a key.
+          initialNumToRender={firstScreenCards}
+          maxToRenderPerBatch={4}
           windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
         />
       ) : (
-        <EmptyState searching={searchText.length > 0} onClearSearch={_stopSearch} />
+        <EmptyState searching={listedText.length > 0} onClearSearch={_stopSearch} />
       )}
     </View>
   );
+}
+
+// The title bar, the search control and the list's header take about this
+// much of the first screen; below them a day card of one line takes this.
+const ABOVE_THE_DAYS = 540;
+
+const SHORTEST_DAY_CARD = 79;
+
+/** How many day cards the first screen can show, and one more. */
+function cardsOnFirstScreen(windowHeight: number): number {
+  return Math.max(4, Math.ceil((windowHeight - ABOVE_THE_DAYS) / SHORTEST_DAY_CARD) + 1);
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
 // The attendance list's header: the student card, the four totals and the
 // history heading with its count.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
+import { MaterialIcons, type IconName } from '../../../components/icons';
 import {
   STATUS_BLUE,
   STATUS_GREEN,
@@ -15,13 +15,7 @@ import {
 import { type Argb } from '../../../models/colors';
 import type { StudentProfile } from '../../../models/student_profile';
 import { TEAL } from '../../../theme';
-import {
-  TEXT_STRONG,
-  TEXT_MUTED,
-  CARD_SHADOW,
-  type CommunityIcon,
-  tintOf,
-} from './attendance_look';
+import { TEXT_STRONG, TEXT_MUTED, CARD_SHADOW, tintOf } from './attendance_look';
 
 // The header's parts are separate memos: a keystroke changes only the count.
 export const StudentCard = memo(function StudentCard({
@@ -50,11 +44,11 @@ export const SummaryGrid = memo(function SummaryGrid({ details }: { details: Att
       </Text>
       <View style={styles.gridRow}>
         {_buildSummaryCard('Present', details.totalPresent, STATUS_GREEN, 'check-circle-outline')}
-        {_buildSummaryCard('Absent', details.totalAbsent, STATUS_RED, 'close-circle-outline')}
+        {_buildSummaryCard('Absent', details.totalAbsent, STATUS_RED, 'highlight-off')}
       </View>
       <View style={styles.gridRow}>
-        {_buildSummaryCard('Late', details.totalLate, STATUS_ORANGE, 'clock-outline')}
-        {_buildSummaryCard('Leave', details.totalLeave, STATUS_BLUE, 'beach')}
+        {_buildSummaryCard('Late', details.totalLate, STATUS_ORANGE, 'schedule')}
+        {_buildSummaryCard('Leave', details.totalLeave, STATUS_BLUE, 'beach-access')}
       </View>
     </View>
   );
@@ -71,13 +65,13 @@ export function HistoryHeading({ heading, count }: { heading: string; count: num
   );
 }
 
-function _buildSummaryCard(label: string, value: string, color: Argb, icon: CommunityIcon) {
+function _buildSummaryCard(label: string, value: string, color: Argb, icon: IconName) {
   const tint = tintOf(color);
   return (
     <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
         <View style={[styles.summaryBadge, tint.badge]}>
-          <MaterialCommunityIcons name={icon} size={24} color={tint.color} />
+          <MaterialIcons name={icon} size={24} color={tint.color} />
         </View>
         {/* The total as received, wrapped when long, never cut. */}
         <Text style={[styles.summaryValue, tint.text]}>{value}</Text>

@@ -1,19 +1,12 @@
 // One attendance day as a card: its status badge in the status colour, the
 // date, and the late time, break status and notes when there are any.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
+import { MaterialIcons, type IconName } from '../../../components/icons';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
-import {
-  TEXT_STRONG,
-  TEXT_MUTED,
-  LINE,
-  CARD_SHADOW,
-  type CommunityIcon,
-  tintOf,
-} from './attendance_look';
+import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_look';
 
 /** Marks every day card and its status badge, for the browser tests and the benchmark. */
 export const DAY_CARD_TEST_ID = 'attendance-day';
@@ -25,16 +18,14 @@ function _buildAttendanceItem(item: AttendanceItem) {
   return (
     <View style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
       <View style={styles.dayTop}>
-        <Text style={[styles.statusBadge, tint.box, tint.text]} testID={STATUS_TEST_ID}>
+        <Text style={tint.badgeText} testID={STATUS_TEST_ID}>
           {item.atdStatus.toUpperCase()}
         </Text>
         <Text style={styles.dayDate}>{item.entryDate}</Text>
       </View>
-      {item.lateTime !== '' ? (
-        <DetailRow icon="clock-outline" text={'Late: ' + item.lateTime} />
-      ) : null}
+      {item.lateTime !== '' ? <DetailRow icon="schedule" text={'Late: ' + item.lateTime} /> : null}
       {item.breakAtdStatus !== '' ? (
-        <DetailRow icon="briefcase-outline" text={'Break: ' + item.breakAtdStatus} />
+        <DetailRow icon="work-outline" text={'Break: ' + item.breakAtdStatus} />
       ) : null}
       {item.comments !== '' ? (
         <>
@@ -47,10 +38,10 @@ function _buildAttendanceItem(item: AttendanceItem) {
   );
 }
 
-function DetailRow({ icon, text }: { icon: CommunityIcon; text: string }) {
+function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialCommunityIcons name={icon} size={16} color={TEXT_MUTED} />
+      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );
@@ -92,19 +83,6 @@ const styles = StyleSheet.create({
     boxShadow: CARD_SHADOW,
   },
   dayTop: { flexDirection: 'row', alignItems: 'center' },
-  statusBadge: {
-    ...roboto(13, 'bold'),
-    letterSpacing: 0.5,
-    minWidth: 24,
-    minHeight: 26,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 6,
-    borderWidth: 1,
-    overflow: 'hidden',
-    // A long status wraps inside its badge rather than pushing the date out.
-    flexShrink: 1,
-  },
   dayDate: {
     ...roboto(14, 'medium', TEXT_STRONG),
     flex: 1,

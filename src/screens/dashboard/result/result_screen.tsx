@@ -96,7 +96,7 @@ function ResultView({
         </Text>
         <Button
           mode="elevated"
-          icon="printer"
+          icon="print"
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
           // Every press starts its own export; the screen stays usable meanwhile.

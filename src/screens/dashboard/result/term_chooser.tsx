@@ -63,7 +63,7 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
             {chosen ? chosen.termName : CAPTION}
           </Text>
           <Icon
-            source={open ? 'menu-up' : 'menu-down'}
+            source={open ? 'arrow-drop-up' : 'arrow-drop-down'}
             size={24}
             color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
           />

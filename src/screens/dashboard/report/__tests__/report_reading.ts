@@ -10,8 +10,15 @@ interface TextItem {
 }
 
 // pdf.js 3, the build that runs in Node. Loading it logs that it cannot
-// render without `canvas`; reading text needs no rendering.
-const pdfjs = withoutLog(() => require('pdfjs-dist/legacy/build/pdf.js')) as {
+// render without `canvas`; reading text needs no rendering. Its worker is
+// loaded here, with the file, rather than by the first test that reads a
+// report; pdf.js takes a worker found on `globalThis.pdfjsWorker`.
+const pdfjs = withoutLog(() => {
+  (
+    globalThis as { pdfjsWorker?: unknown }
+  ).pdfjsWorker ??= require('pdfjs-dist/legacy/build/pdf.worker.js');
+  return require('pdfjs-dist/legacy/build/pdf.js');
+}) as {
   getDocument(options: object): { promise: Promise<PdfJsDocument> };
   OPS: Record<string, number>;
 };

@@ -1,0 +1,176 @@
+// The app past its first paint: the state container around MyApp, the
+// navigation, the screens and the Material toolkit, in one chunk that
+// main.tsx fetches while the splash shows.
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { MessageBarHost } from './components/message_bar';
+import { noteHistoryEntry } from './platform/browser_history';
+import { loadRobotoFonts } from './platform/font_loader';
+import { PlatformProvider } from './platform/services';
+import type { PlatformServices } from './platform/types';
+import { AppStateProvider, createAppState, type AppState } from './providers/app_state';
+import { builtInServerSettings } from './providers/server_settings';
+import { laterScreens } from './later';
+import type { RootStackParamList, RouteName, ScreenProps } from './routes';
+import {
+  SplashScreen,
+  SplashTiming,
+  SplashView,
+  type SplashTimes,
+} from './screens/splash/splash_screen';
+
+const APP_TITLE = 'Kavrin Tesmark';
+
+// Without metrics to start from, the provider draws nothing until it has
+// measured, a frame without the splash. A page has no insets of its own
+// (index.html does not ask for the display's cut-outs).
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  };
+}
+
+/** Runs `task` once the page has loaded (at once on a phone); returns a cancel. */
+function afterPageLoad(task: () => void): () => void {
+  if (Platform.OS !== 'web' || document.readyState === 'complete') {
+    task();
+    return () => {};
+  }
+  window.addEventListener('load', task, { once: true });
+  return () => window.removeEventListener('load', task);
+}
+
+const {
+  RoleSelectionScreen,
+  StudentLoginScreen,
+  DashboardScreen,
+  AttendanceScreen,
+  HomeworkScreen,
+  NoticeScreen,
+  ResultScreen,
+} = laterScreens;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In a browser the pages follow the history, so its back button works like a
+// phone's. Every load starts at the splash, whatever the address says.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      SplashScreen: '',
+      RoleSelectionScreen: 'role',
+      StudentLoginScreen: 'login',
+      DashboardScreen: 'dashboard',
+      AttendanceScreen: 'attendance',
+      HomeworkScreen: 'homework',
+      NoticeScreen: 'notices',
+      ResultScreen: 'result',
+    },
+  },
+  getStateFromPath: () => undefined,
+};
+
+export function MyApp({
+  services,
+  splash = null,
+}: {
+  services?: Partial<PlatformServices>;
+  /** When the splash was first painted, and what it waits for before it goes. */
+  splash?: SplashTimes | null;
+}) {
+  // A phone waits the moment it takes to register the bundled fonts. A browser
+  // shows the splash at once and fetches the fonts only after the page has
+  // loaded, so they don't take the bandwidth the screens' code needs.
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  useEffect(
+    () =>
+      afterPageLoad(() => {
+        loadRobotoFonts().then(
+          () => setFontsLoaded(true),
+          () => setFontsLoaded(true), // the platform's own face stands in
+        );
+      }),
+    [],
+  );
+  if (!fontsLoaded && Platform.OS !== 'web') return null;
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <PlatformProvider services={services}>
+        <MessageBarHost>
+          <SplashTiming value={splash}>
+            <NavigationContainer
+              linking={Platform.OS === 'web' ? linking : undefined}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={noteHistoryEntry}
+              onStateChange={noteHistoryEntry}
+              // The browser's address is read before the first screen: the splash stays meanwhile.
+              fallback={<SplashView />}
+            >
+              <AppStack />
+            </NavigationContainer>
+          </SplashTiming>
+        </MessageBarHost>
+      </PlatformProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// Screens that read nothing from their route take no props.
+const SCREENS: {
+  [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> | ComponentType<object>;
+} = {
+  SplashScreen,
+  RoleSelectionScreen,
+  StudentLoginScreen,
+  DashboardScreen,
+  AttendanceScreen,
+  HomeworkScreen,
+  NoticeScreen,
+  ResultScreen,
+};
+
+interface AppStackProps {
+  /** Tests start elsewhere; the app always starts at the splash. */
+  initialRouteName?: RouteName;
+  initialParams?: object;
+}
+
+export function AppStack({ initialRouteName = 'SplashScreen', initialParams }: AppStackProps) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name] as ComponentType<object>}
+          initialParams={name === initialRouteName ? initialParams : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** Root of one process: its state container, made once. */
+export function Root({ state, splash }: { state: AppState; splash?: SplashTimes | null }) {
+  return (
+    <AppStateProvider state={state}>
+      <MyApp splash={splash} />
+    </AppStateProvider>
+  );
+}
+
+/** The process's state container, for the settings the build was made with. */
+export function createProcessState(): AppState {
+  return createAppState(builtInServerSettings());
+}

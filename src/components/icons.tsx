@@ -1,0 +1,82 @@
+// The one icon font the app ships: Material Icons, imported on its own so no
+// other set of @expo/vector-icons comes along. The Material toolkit names its
+// own icons as Material Design Icons does; those are drawn from this font too
+// (metro.config.js hands the toolkit this module for that set).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+
+export { MaterialIcons };
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The toolkit's own names, of the components this app uses, to this font's.
+const TOOLKIT_NAMES: Readonly<Record<string, IconName>> = {
+  'arrow-left': 'arrow-back',
+  'arrow-up': 'arrow-upward',
+  'arrow-down': 'arrow-downward',
+  magnify: 'search',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'page-first': 'first-page',
+  'page-last': 'last-page',
+  'checkbox-marked': 'check-box',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'minus-box': 'indeterminate-check-box',
+  'close-circle-outline': 'highlight-off',
+};
+
+export function toolkitIconName(name: string): IconName {
+  return TOOLKIT_NAMES[name] ?? (name as IconName);
+}
+
+type IconSetProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+/** Stands in for the toolkit's Material Design Icons set. */
+export default function ToolkitIconSet({ name, ...rest }: IconSetProps) {
+  return <MaterialIcons {...rest} name={toolkitIconName(name)} />;
+}
+
+const hidden =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+/** The toolkit's `settings.icon`: its icons drawn from Material Icons. */
+export function ToolkitIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}) {
+  return (
+    <MaterialIcons
+      name={toolkitIconName(name)}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...hidden}
+    />
+  );
+}
+
+/** The settings every PaperProvider of the app is given. */
+export const toolkitSettings = { icon: ToolkitIcon };
