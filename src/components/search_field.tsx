@@ -12,7 +12,7 @@ import { TEAL } from '../theme';
 import { roboto } from './fonts';
 import { MaterialIcons } from './icons';
 
-export interface Closable {
+interface Closable {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;

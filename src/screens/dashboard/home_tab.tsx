@@ -15,18 +15,18 @@ import type { RootStackParamList, RouteName } from '../../routes';
 import { ON_TEAL, TEAL } from '../../theme';
 
 /** A page to push: its route and, where the route takes them, its params. */
-export type FeatureTarget = {
+type FeatureTarget = {
   [R in RouteName]: undefined extends RootStackParamList[R] ? [R] : [R, RootStackParamList[R]];
 }[RouteName];
 
-export interface FeatureItem {
+interface FeatureItem {
   readonly label: string;
   readonly icon: IconName;
   /** From the student identifier to the screen that the tile opens. */
   readonly builder: (uniqId: string) => FeatureTarget;
 }
 
-export function featureItems(): readonly FeatureItem[] {
+function featureItems(): readonly FeatureItem[] {
   return [
     // The attendance screen reads the identifier from the sign-in state itself.
     { label: 'Attendance', icon: 'check-circle', builder: () => ['AttendanceScreen'] },

@@ -13,14 +13,14 @@ import { profileFetchOf } from '../../providers/auth_provider';
 import { studentPhotoUrl } from '../../providers/student_photo';
 import { ON_TEAL, TEAL } from '../../theme';
 
-export interface ProfileRow {
+interface ProfileRow {
   readonly icon: IconName;
   readonly label: string;
   readonly value: string;
 }
 
 /** The detail card's lines; the order is not that of the profile's fields. */
-export function profileRowsOf(profile: StudentProfile): readonly ProfileRow[] {
+function profileRowsOf(profile: StudentProfile): readonly ProfileRow[] {
   return [
     { icon: 'phone', label: 'Mobile', value: profile.contactMobile },
     { icon: 'class', label: 'Class', value: profile.clName },

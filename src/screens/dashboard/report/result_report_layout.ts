@@ -10,7 +10,7 @@ export interface TextStyle {
 export type Measure = (text: string, style: TextStyle) => number;
 
 /** Baseline to baseline, as a multiple of the text size. */
-export const LINE_HEIGHT = 1.2;
+const LINE_HEIGHT = 1.2;
 // Helvetica's ascender and descender, in ems: they centre a line in its box.
 const ASCENT = 0.718;
 const DESCENT = 0.207;
@@ -32,7 +32,7 @@ const SLACK = 1e-6;
 const LINE_BREAK = /\r\n|[\n\r\u0085\u2028\u2029]/;
 
 /** The text's own lines, as written (its hard line breaks). */
-export function hardLines(text: string): string[] {
+function hardLines(text: string): string[] {
   return text.split(LINE_BREAK);
 }
 
@@ -73,7 +73,7 @@ export type Direction = 'ltr' | 'rtl';
 // Marks that set a line's direction without being seen.
 const DIRECTION_MARK: Record<Direction, string> = { ltr: '\u200e', rtl: '\u200f' };
 
-export interface WrapOptions {
+interface WrapOptions {
   /** At most this many lines, the text's first: the rest is never laid out. */
   readonly maxLines?: number;
   /**
@@ -189,7 +189,7 @@ export interface TableLayout {
   readonly rows: readonly TableRowLayout[];
 }
 
-export interface TableOptions {
+interface TableOptions {
   /** A row's lines stop once it is taller than this: such a row cannot be shown. */
   readonly maxRowHeight?: number;
   readonly direction?: (paragraph: string) => Direction;
@@ -341,7 +341,7 @@ function rowsWithin(layout: TableLayout, height: number): number {
 }
 
 /** `style` with its text sizes and padding scaled by `scale`; `rowPadding` above and below the text. */
-export function scaledStyle(style: TableStyle, scale: number, rowPadding?: number): TableStyle {
+function scaledStyle(style: TableStyle, scale: number, rowPadding?: number): TableStyle {
   return {
     padding: style.padding * scale,
     ...(rowPadding === undefined ? {} : { rowPadding }),

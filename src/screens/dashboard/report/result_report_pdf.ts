@@ -20,21 +20,21 @@ import {
 } from './result_report_layout';
 
 /** A4 portrait, in points. */
-export const PAGE_SIZE: readonly [number, number] = [595.28, 841.89];
-export const MARGIN = 24;
+const PAGE_SIZE: readonly [number, number] = [595.28, 841.89];
+const MARGIN = 24;
 export const CONTENT_WIDTH = PAGE_SIZE[0] - 2 * MARGIN;
 
-export const REPORT_TITLE = 'QUV MADRASHA';
-export const TABLE_HEADERS = ['Subject', 'Marks', 'Grade', 'GPA'] as const;
-export const TABLE_STYLE = {
+const REPORT_TITLE = 'QUV MADRASHA';
+const TABLE_HEADERS = ['Subject', 'Marks', 'Grade', 'GPA'] as const;
+const TABLE_STYLE = {
   padding: 5,
   header: { size: 12, bold: true },
   cell: { size: 11, bold: false },
 } as const;
 /** How far the table may shrink to keep every subject on the page. */
-export const TABLE_LIMITS: TableLimits = { minCellSize: 7, minPadding: 1 };
+const TABLE_LIMITS: TableLimits = { minCellSize: 7, minPadding: 1 };
 /** Lines kept of the student's ID and of the term's name; a longer one ends in "…". */
-export const DETAIL_LINES_KEPT = 3;
+const DETAIL_LINES_KEPT = 3;
 
 const TITLE: TextStyle = { size: 22, bold: true };
 const DETAIL: TextStyle = { size: 14, bold: false };
