@@ -11,6 +11,12 @@ export const SCREENSHOT_DIR = path.join(OUTPUT_DIR, 'screenshots');
 
 /** A phone-sized viewport. */
 export const PHONE = { width: 390, height: 844 };
+/** A small phone. */
+export const SMALL_PHONE = { width: 320, height: 568 };
+/** A laptop or a tablet held sideways. */
+export const WIDE = { width: 1024, height: 768 };
+
+export type Viewport = typeof PHONE;
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -59,16 +65,16 @@ export interface AppSession {
 }
 
 /** Starts the stand-in on the build's port and a browser page at phone size. */
-export async function startSession(): Promise<AppSession> {
+export async function startSession(viewport: Viewport = PHONE): Promise<AppSession> {
   const port = Number(process.env.E2E_PORT);
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!port || !webRoot) throw new Error('Run the browser tests through e2e/jest.config.js');
   const standIn = await startStandIn({ port, webRoot });
   const browser = await launchBrowser();
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport,
     deviceScaleFactor: 2,
-    isMobile: true,
+    isMobile: viewport.width < WIDE.width,
     hasTouch: true,
     locale: 'en-US',
     acceptDownloads: true,

@@ -3,7 +3,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from './components/message_bar';
@@ -106,16 +106,37 @@ export function MyApp({ services }: { services?: Partial<PlatformServices> }) {
   );
 }
 
+/** A page's widest column: on a tablet or a laptop the page keeps a phone's proportions. */
+export const COLUMN_MAX_WIDTH = 600;
+
+/** A screen as the page's main content, centred in a column of readable width. */
+function inColumn<R extends RouteName>(Screen: ComponentType<ScreenProps<R>>) {
+  return function ColumnScreen(props: ScreenProps<R>) {
+    return (
+      <View style={styles.backdrop}>
+        <View role="main" style={styles.column}>
+          <Screen {...props} />
+        </View>
+      </View>
+    );
+  };
+}
+
 const SCREENS: { [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> } = {
-  SplashScreen,
-  RoleSelectionScreen,
-  StudentLoginScreen,
-  DashboardScreen,
-  AttendanceScreen,
-  HomeworkScreen,
-  NoticeScreen,
-  ResultScreen,
+  SplashScreen: inColumn(SplashScreen),
+  RoleSelectionScreen: inColumn(RoleSelectionScreen),
+  StudentLoginScreen: inColumn(StudentLoginScreen),
+  DashboardScreen: inColumn(DashboardScreen),
+  AttendanceScreen: inColumn(AttendanceScreen),
+  HomeworkScreen: inColumn(HomeworkScreen),
+  NoticeScreen: inColumn(NoticeScreen),
+  ResultScreen: inColumn(ResultScreen),
 };
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#DDE3E3' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
+});
 
 interface AppStackProps {
   /** Tests start elsewhere; the app always starts at the splash. */

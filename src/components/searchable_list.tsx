@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { KeyedFetchState } from '../providers/keyed_fetch';
+import type { WatchedFetch } from '../providers/keyed_fetch';
 import { appTheme, TEAL } from '../theme';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
@@ -22,7 +22,7 @@ export interface CardProps<T> {
 }
 
 interface SearchableListProps<T extends object> {
-  state: KeyedFetchState<readonly T[]>;
+  state: WatchedFetch<readonly T[]>;
   /** The records that match a search text, in their order. */
   filter: (records: readonly T[], searchText: string) => readonly T[];
   hint: string;
@@ -33,6 +33,7 @@ interface SearchableListProps<T extends object> {
   emptyText: string;
   emptyStyle?: TextStyle;
   errorColor?: string;
+  errorTestID?: string;
 }
 
 export function SearchableList<T extends object>({
@@ -44,12 +45,13 @@ export function SearchableList<T extends object>({
   emptyText,
   emptyStyle,
   errorColor,
+  errorTestID,
 }: SearchableListProps<T>) {
   const [searchText, setSearchText] = useState('');
   return (
     <View style={styles.page}>
       <SearchField text={searchText} onChange={setSearchText} hint={hint} label={searchLabel} />
-      <KeyedView state={state} errorColor={errorColor}>
+      <KeyedView state={state} errorColor={errorColor} errorTestID={errorTestID}>
         {(records) => (
           <Matches
             records={records}

@@ -1,11 +1,12 @@
 // The teal title bar with a centred white title and, where a page lies below, a back arrow.
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ON_TEAL, TEAL } from '../theme';
 import { roboto } from './fonts';
+import { iconButtonTarget } from './touch_target';
 
 interface TitleBarProps {
   title: string;
@@ -19,21 +20,36 @@ export function TitleBar({ title, right, noBack }: TitleBarProps) {
   const navigation = useNavigation();
   const canGoBack = !noBack && navigation.canGoBack();
   return (
-    <Appbar.Header style={styles.bar} mode="center-aligned">
-      {canGoBack ? (
-        <Appbar.BackAction
-          color={ON_TEAL}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-        />
-      ) : null}
-      <Appbar.Content title={title} titleStyle={[roboto(20, 'medium', ON_TEAL), styles.title]} />
+    <Appbar.Header style={styles.bar} mode="center-aligned" testID="title-bar">
+      {canGoBack ? <BackArrow onPress={() => navigation.goBack()} color={ON_TEAL} /> : null}
+      {title === '' ? (
+        // An empty title is no heading for a screen reader to stop at.
+        <View style={styles.empty} />
+      ) : (
+        <Appbar.Content title={title} titleStyle={[roboto(20, 'medium', ON_TEAL), styles.title]} />
+      )}
       {right}
     </Appbar.Header>
   );
 }
 
+/** The title bar's back arrow, as big as a fingertip. */
+export function BackArrow({ onPress, color }: { onPress: () => void; color?: string }) {
+  return (
+    <Appbar.BackAction
+      color={color}
+      onPress={onPress}
+      accessibilityLabel="Back"
+      style={BACK_TARGET}
+    />
+  );
+}
+
+// The arrow's icon is 24 wide.
+const BACK_TARGET = iconButtonTarget(24);
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: TEAL },
   title: { textAlign: 'center' },
+  empty: { flex: 1 },
 });

@@ -23,7 +23,9 @@ import {
 import { Button, IconButton, Surface } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { SECTION_HEADING } from '../../components/headings';
 import { TitleBar } from '../../components/title_bar';
+import { iconButtonTarget } from '../../components/touch_target';
 import {
   attendanceStatusColor,
   filterAttendanceDays,
@@ -42,7 +44,7 @@ import type { StudentProfile } from '../../models/student_profile';
 import { useAuthState } from '../../providers/app_state';
 import { useAttendance } from '../../providers/attendance_provider';
 import { profileOf } from '../../providers/auth_provider';
-import { TEAL } from '../../theme';
+import { TEAL, TEAL_BUTTON } from '../../theme';
 import { narrowingSearch } from './narrowing_search';
 
 /** Marks every day card and its status badge, for the browser tests and the benchmark. */
@@ -60,6 +62,9 @@ const ERROR_RED = cssColor(STATUS_RED);
 const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
 // CSS's "none", which the style types do not name.
 const WEB_NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
+
+const SEARCH_TARGET = iconButtonTarget(26);
+const CLOSE_TARGET = iconButtonTarget(22);
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -101,14 +106,14 @@ function AttendanceSpinner() {
 function AttendanceErrorPanel({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
+      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} aria-hidden />
       <Text style={styles.panelTitle}>Failed to load attendance</Text>
       <Text style={styles.panelText}>{'Error: ' + failureText(failure)}</Text>
       <Button
         mode="contained"
         icon="refresh"
         onPress={onRetry}
-        buttonColor={TEAL}
+        buttonColor={TEAL_BUTTON}
         style={styles.raisedButton}
         labelStyle={styles.buttonLabel}
         accessibilityLabel="Retry"
@@ -174,6 +179,7 @@ function AttendanceDataView({
             iconColor={TEXT_STRONG}
             onPress={_startSearch}
             accessibilityLabel="Search"
+            style={SEARCH_TARGET}
           />
         </View>
       )}
@@ -217,6 +223,7 @@ const SearchBar = memo(function SearchBar({
         size={22}
         color={TEXT_MUTED}
         style={styles.searchIcon}
+        aria-hidden
       />
       <TextInput
         onChangeText={onChangeText}
@@ -235,6 +242,7 @@ const SearchBar = memo(function SearchBar({
         iconColor={TEXT_MUTED}
         onPress={onClose}
         accessibilityLabel="Close search"
+        style={CLOSE_TARGET}
       />
     </Surface>
   );
@@ -250,9 +258,14 @@ function EmptyState({
   return (
     <View style={styles.centre}>
       {searching ? (
-        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} />
+        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} aria-hidden />
       ) : (
-        <MaterialCommunityIcons name="calendar-month-outline" size={72} color={EMPTY_ICON} />
+        <MaterialCommunityIcons
+          name="calendar-month-outline"
+          size={72}
+          color={EMPTY_ICON}
+          aria-hidden
+        />
       )}
       <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}
@@ -261,7 +274,7 @@ function EmptyState({
         <Button
           mode="contained"
           onPress={onClearSearch}
-          buttonColor={TEAL}
+          buttonColor={TEAL_BUTTON}
           style={styles.raisedButton}
           labelStyle={styles.buttonLabel}
           accessibilityLabel="Clear search"
@@ -278,7 +291,7 @@ const StudentCard = memo(function StudentCard({ profile }: { profile: StudentPro
   return (
     <View style={styles.studentCard}>
       <View style={styles.avatar}>
-        <MaterialIcons name="person" size={34} color="#FFFFFF" />
+        <MaterialIcons name="person" size={34} color="#FFFFFF" aria-hidden />
       </View>
       <View style={styles.studentText}>
         <Text style={styles.studentName} numberOfLines={2}>
@@ -293,7 +306,7 @@ const StudentCard = memo(function StudentCard({ profile }: { profile: StudentPro
 const SummaryGrid = memo(function SummaryGrid({ details }: { details: AttendanceDetails }) {
   return (
     <View>
-      <Text style={styles.sectionHeading} accessibilityRole="header">
+      <Text style={styles.sectionHeading} {...SECTION_HEADING}>
         Attendance Summary
       </Text>
       <View style={styles.gridRow}>
@@ -311,7 +324,7 @@ const SummaryGrid = memo(function SummaryGrid({ details }: { details: Attendance
 function HistoryHeading({ heading, count }: { heading: string; count: number }) {
   return (
     <View style={styles.historyRow}>
-      <Text style={styles.historyHeading} accessibilityRole="header">
+      <Text style={styles.historyHeading} {...SECTION_HEADING}>
         {heading}
       </Text>
       <Text style={styles.historyCount}>{'Total: ' + count}</Text>
@@ -325,7 +338,7 @@ function _buildSummaryCard(label: string, value: string, color: Argb, icon: Comm
     <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
         <View style={[styles.summaryBadge, tint.badge]}>
-          <MaterialCommunityIcons name={icon} size={24} color={tint.color} />
+          <MaterialCommunityIcons name={icon} size={24} color={tint.color} aria-hidden />
         </View>
         <Text style={[styles.summaryValue, tint.text]} numberOfLines={1}>
           {value}
@@ -366,7 +379,7 @@ function _buildAttendanceItem(item: AttendanceItem) {
 function DetailRow({ icon, text }: { icon: CommunityIcon; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialCommunityIcons name={icon} size={16} color={TEXT_MUTED} />
+      <MaterialCommunityIcons name={icon} size={16} color={TEXT_MUTED} aria-hidden />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );

@@ -12,6 +12,7 @@ import {
 import { Button, DataTable, Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { SECTION_HEADING } from '../../components/headings';
 import { KeyedView } from '../../components/keyed_view';
 import { TitleBar } from '../../components/title_bar';
 import { cssColor } from '../../models/colors';
@@ -192,7 +193,7 @@ function ResultView({ result, userName }: { result: TermResult; userName: string
   return (
     <View style={styles.area}>
       <View style={styles.headingRow}>
-        <Text style={[roboto(18, 'medium'), styles.heading]} accessibilityRole="header">
+        <Text style={[roboto(18, 'medium'), styles.heading]} {...SECTION_HEADING}>
           {`${result.termName} Result`}
         </Text>
         <Button

@@ -1,0 +1,334 @@
+// Every screen and state in the browser, at three window sizes: axe finds no
+// accessibility fault outside the listed exceptions, every control is at
+// least 48 by 48, no icon glyph is read out, a wide window keeps the page in
+// a centred column, and a screenshot of each is kept to look at.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+
+import { studentByUserName } from '../demo-server/fixtures';
+import { demoLogins } from '../demo-server/server';
+import { AXE_EXCEPTIONS } from './axe_exceptions';
+import {
+  PHONE,
+  SMALL_PHONE,
+  WIDE,
+  signInFromRoleSelection,
+  startSession,
+  type AppSession,
+  type Viewport,
+} from './harness';
+
+const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
+const fatema = demoLogins.find((l) => l.userName === 'fatema')!;
+const rahimData = studentByUserName('rahim')!.data();
+const fatemaData = studentByUserName('fatema')!.data();
+
+/** Material's smallest touch target, in CSS pixels (one per dp). */
+const MIN_TARGET = 48;
+const COLUMN_MAX = 600;
+
+interface Finding {
+  rule: string;
+  impact: string | null | undefined;
+  target: string;
+  html: string;
+  summary: string;
+}
+
+/** axe's findings that no exception covers. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      const selectors = AXE_EXCEPTIONS.filter((e) => e.rule === violation.id).map(
+        (e) => e.selector,
+      );
+      const excepted =
+        selectors.length > 0 &&
+        (await page
+          .locator(node.target.map(String).join(' >> '))
+          .first()
+          .evaluate((el, list) => list.some((selector) => el.closest(selector) !== null), selectors)
+          .catch(() => false));
+      if (!excepted) {
+        findings.push({
+          rule: violation.id,
+          impact: node.impact,
+          target,
+          html: node.html.slice(0, 200),
+          summary: node.failureSummary ?? '',
+        });
+      }
+    }
+  }
+  return findings;
+}
+
+/** Controls on screen smaller than a fingertip. */
+function smallTargets(page: Page) {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll(
+      'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="menuitem"], [role="link"], [role="checkbox"], [role="switch"]',
+    );
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue; // not shown
+      if (getComputedStyle(control).visibility === 'hidden') continue;
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        small.push(`${name.slice(0, 40)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  }, MIN_TARGET);
+}
+
+// Icon fonts draw their glyphs from Unicode's private use areas.
+const PRIVATE_USE = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|[\u{100000}-\u{10FFFD}]/u;
+
+/** Lines of what a screen reader finds on the page that hold an icon glyph. */
+async function glyphsRead(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => PRIVATE_USE.test(line));
+}
+
+/** The shown page's box; a wide window keeps it to a centred column. */
+function pageColumn(page: Page) {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll('main')).filter(
+      (m) => m.getBoundingClientRect().width > 0,
+    );
+    return shown.map((m) => {
+      const box = m.getBoundingClientRect();
+      return { left: box.left, width: box.width };
+    });
+  });
+}
+
+describe.each([
+  ['390x844', PHONE],
+  ['320x568', SMALL_PHONE],
+  ['1024x768', WIDE],
+])('every screen at %s', (size: string, viewport: Viewport) => {
+  let session: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await startSession(viewport);
+    page = session.page;
+    await page.clock.setFixedTime(new Date(2025, 2, 14, 9, 30));
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const exactText = (value: string): Locator => page.getByText(value, { exact: true }).first();
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+
+  async function shown(locator: Locator) {
+    await locator.waitFor({ state: 'visible', timeout: 10000 });
+  }
+
+  /** Checks the page as it stands and keeps its picture. */
+  async function check(name: string) {
+    await session.screenshot(`screen-${size}-${name}`);
+    if (process.env.AXE_REPORT) {
+      console.log('axe start', name);
+      const axe = await axeFindings(page);
+      console.log('axe done', name);
+      require('node:fs').appendFileSync(
+        '/tmp/axe15b.jsonl',
+        JSON.stringify({
+          size,
+          name,
+          axe,
+          small: await smallTargets(page),
+          glyphs: await glyphsRead(page),
+          columns: await pageColumn(page),
+        }) + '\n',
+      );
+      return;
+    }
+    expect(await axeFindings(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await glyphsRead(page)).toEqual([]);
+    const columns = await pageColumn(page);
+    expect(columns).toHaveLength(1);
+    const { left, width } = columns[0]!;
+    if (viewport.width > COLUMN_MAX) {
+      expect(width).toBeLessThanOrEqual(COLUMN_MAX);
+      expect(Math.abs(left - (viewport.width - width) / 2)).toBeLessThanOrEqual(1);
+    } else {
+      expect(width).toBe(viewport.width);
+    }
+  }
+
+  async function backToHome() {
+    await button('Back').click();
+    await shown(button('Attendance'));
+  }
+
+  it('splash, role selection and the login screen', async () => {
+    await session.open();
+    await shown(page.locator('#root [dir="auto"]', { hasText: 'Welcome To Kavrin Tesmark' }));
+    await check('splash');
+
+    await shown(exactText('Please select your role'));
+    await check('role-selection');
+
+    await button('Student').click();
+    await shown(exactText('Hi Student'));
+    await check('login');
+  });
+
+  it('a refused sign-in and the sign-in spinner', async () => {
+    await page.getByLabel('Username', { exact: true }).fill('rahim');
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    let release!: () => void;
+    session.standIn.override('login', { hold: new Promise<void>((r) => (release = r)) });
+    await button('Login').click();
+    await shown(page.getByLabel('Signing in', { exact: true }));
+    await check('login-signing-in');
+
+    release();
+    await shown(exactText('Invalid username or password'));
+    await shown(button('Login'));
+    await check('login-refused');
+    session.standIn.clearOverrides();
+  });
+
+  it('the three tabs of the dashboard', async () => {
+    await page.goBack();
+    await signInFromRoleSelection(page, rahim.userName, rahim.password);
+    await shown(exactText('Good Morning'));
+    await check('home');
+
+    await tab('Payment').click();
+    await shown(exactText('Payment features coming soon...'));
+    await check('payment');
+
+    await tab('Profile').click();
+    await shown(exactText('Student Information'));
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="student-photo"] img');
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+    });
+    await check('profile');
+    await tab('Home').click();
+  });
+
+  it('attendance with its search', async () => {
+    await button('Attendance').click();
+    await shown(exactText('Attendance History'));
+    await check('attendance');
+
+    await button('Search').click();
+    await page.keyboard.type('abs');
+    await shown(exactText('Search Results'));
+    await check('attendance-search');
+
+    await page.getByLabel('Search by status, date or notes', { exact: true }).fill('no such day');
+    await shown(exactText('No matching records found'));
+    await check('attendance-search-empty');
+    await backToHome();
+  });
+
+  it('homework and notices, each with a search that finds nothing', async () => {
+    await button('Homework').click();
+    await shown(exactText(String(rahimData.homework[0]!._homework_topics)));
+    await check('homework');
+    await page.getByLabel('Search homework', { exact: true }).fill('no such homework');
+    await shown(exactText('No homework found.'));
+    await check('homework-empty');
+    await backToHome();
+
+    await button('Notice').click();
+    await shown(exactText(String(rahimData.notices[0]!._notice_subject)));
+    await check('notices');
+    await page.getByLabel('Search notices', { exact: true }).fill('no such notice');
+    await shown(exactText('No matching notices found.'));
+    await check('notices-empty');
+    await backToHome();
+  });
+
+  it('the result screen: chooser, term menu, result and Print', async () => {
+    const term = rahimData.examTerms[1]!;
+    await button('Result').click();
+    await shown(page.getByRole('button', { name: 'Select Term' }));
+    await check('result-chooser');
+
+    await page.getByRole('button', { name: 'Select Term' }).click();
+    await shown(page.getByRole('menuitem', { name: term.name, exact: true }));
+    await check('result-term-menu');
+
+    await page.getByRole('menuitem', { name: term.name, exact: true }).click();
+    await shown(exactText(`${term.name} Result`));
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await check('result');
+
+    const download = page.waitForEvent('download');
+    await button('Print').click();
+    await download;
+    await shown(exactText(`PDF saved to: /Kavrin Tesmark/${term.name}_Result.pdf`));
+    await check('result-printed');
+    await backToHome();
+  });
+
+  it('failures of every fetch, and Retry', async () => {
+    const { standIn } = session;
+    await button('Back').click();
+    standIn.override('attendance', { body: { success: false } }, { times: 1 });
+    standIn.override('homework', { body: '<html>Bad gateway</html>' }, { times: 1 });
+    standIn.override('notices', { status: 500 }, { times: 1 });
+    standIn.override('examTerms', { status: 500 }, { times: 1 });
+    await signInFromRoleSelection(page, fatema.userName, fatema.password);
+
+    await button('Attendance').click();
+    await shown(exactText('Failed to load attendance'));
+    await check('attendance-failure');
+    await backToHome();
+
+    await button('Homework').click();
+    await shown(page.getByText(/^Error: /));
+    await check('homework-failure');
+    await button('Retry').click();
+    await shown(exactText(String(fatemaData.homework[0]!._homework_topics)));
+    await backToHome();
+
+    await button('Notice').click();
+    await shown(exactText('Error: Exception: Failed to fetch notices'));
+    await check('notices-failure');
+    await button('Retry').click();
+    await shown(exactText(String(fatemaData.notices[0]!._notice_subject)));
+    await backToHome();
+
+    await button('Result').click();
+    await shown(exactText('Error loading terms: Exception: Failed to fetch terms'));
+    await check('result-terms-failure');
+    await button('Retry').click();
+    await shown(page.getByRole('button', { name: 'Select Term' }));
+
+    const [first, second] = fatemaData.examTerms;
+    standIn.override('examResult', { status: 500 }, { times: 1 });
+    await page.getByRole('button', { name: 'Select Term' }).click();
+    await page.getByRole('menuitem', { name: first!.name, exact: true }).click();
+    await shown(exactText('Error loading result: Exception: Failed to fetch result'));
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await check('result-failure');
+    await button('Retry').click();
+    await shown(exactText(`${first!.name} Result`));
+
+    standIn.override('examResult', { body: { data: { result_test: [] } } }, { times: 1 });
+    await page.getByRole('button', { name: /^Select Term/ }).click();
+    await page.getByRole('menuitem', { name: second!.name, exact: true }).click();
+    await shown(exactText('No result found for this term.'));
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await check('result-none');
+    standIn.clearOverrides();
+  });
+});
