@@ -168,6 +168,23 @@ describe.each([
     }
   }
 
+  /** Opens the term chooser and waits until its menu has grown to the field's width. */
+  async function openChooser() {
+    await page.getByRole('button', { name: /^Select Term/ }).click();
+    await page.waitForFunction(() => {
+      const field = document.querySelector('[aria-label^="Select Term"]');
+      const item = document.querySelector('[role="menuitem"]');
+      const width = (node: Element | null) => node?.getBoundingClientRect().width ?? -1;
+      return width(item) === width(field);
+    });
+  }
+
+  async function choose(termName: string) {
+    await openChooser();
+    await page.getByRole('menuitem', { name: termName, exact: true }).click();
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  }
+
   async function backToHome() {
     await button('Back').click();
     await shown(button('Attendance'));
@@ -262,13 +279,13 @@ describe.each([
     await shown(page.getByRole('button', { name: 'Select Term' }));
     await check('result-chooser');
 
-    await page.getByRole('button', { name: 'Select Term' }).click();
-    await shown(page.getByRole('menuitem', { name: term.name, exact: true }));
+    await openChooser();
     await check('result-term-menu');
-
-    await page.getByRole('menuitem', { name: term.name, exact: true }).click();
-    await shown(exactText(`${term.name} Result`));
+    await page.keyboard.press('Escape');
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+
+    await choose(term.name);
+    await shown(exactText(`${term.name} Result`));
     await check('result');
 
     const download = page.waitForEvent('download');
@@ -315,19 +332,15 @@ describe.each([
 
     const [first, second] = fatemaData.examTerms;
     standIn.override('examResult', { status: 500 }, { times: 1 });
-    await page.getByRole('button', { name: 'Select Term' }).click();
-    await page.getByRole('menuitem', { name: first!.name, exact: true }).click();
+    await choose(first!.name);
     await shown(exactText('Error loading result: Exception: Failed to fetch result'));
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await check('result-failure');
     await button('Retry').click();
     await shown(exactText(`${first!.name} Result`));
 
     standIn.override('examResult', { body: { data: { result_test: [] } } }, { times: 1 });
-    await page.getByRole('button', { name: /^Select Term/ }).click();
-    await page.getByRole('menuitem', { name: second!.name, exact: true }).click();
+    await choose(second!.name);
     await shown(exactText('No result found for this term.'));
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await check('result-none');
     standIn.clearOverrides();
   });

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from './components/paper_settings';
 import { AttendanceScreen } from './screens/dashboard/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { HomeworkScreen } from './screens/dashboard/homework_screen';
@@ -16,7 +17,7 @@ import { appTheme } from './theme';
 function themed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return function ThemedScreen(props: P) {
     return (
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <Screen {...props} />
       </PaperProvider>
     );

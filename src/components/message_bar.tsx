@@ -13,6 +13,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from './fonts';
+import { MIN_TOUCH } from './touch_target';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -126,6 +127,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   text: { ...roboto(14, 'regular', '#F5EFF7'), flex: 1, paddingVertical: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  action: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+  },
   actionText: roboto(14, 'medium', '#90CAF9'),
 });

@@ -111,6 +111,8 @@ function MatchesOf<T extends object>({
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      // Reachable by keyboard, so the cards can be scrolled without a pointer.
+      focusable
       // A phone screen holds four or five cards. A narrow window keeps the
       // cards rendered after each keystroke few, so typing stays smooth.
       initialNumToRender={6}

@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+
+import { paperSettings } from '../components/paper_settings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '../components/message_bar';
@@ -57,7 +59,7 @@ function Providers({
     <AppStateProvider state={state}>
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
         <PlatformProvider services={services}>
-          <PaperProvider theme={appTheme}>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
             <MessageBarHost>{children}</MessageBarHost>
           </PaperProvider>
         </PlatformProvider>

@@ -25,7 +25,7 @@ import { Button, IconButton, Surface } from 'react-native-paper';
 import { roboto } from '../../components/fonts';
 import { SECTION_HEADING } from '../../components/headings';
 import { TitleBar } from '../../components/title_bar';
-import { iconButtonTarget } from '../../components/touch_target';
+import { iconButtonTarget, MIN_TOUCH } from '../../components/touch_target';
 import {
   attendanceStatusColor,
   filterAttendanceDays,
@@ -115,6 +115,7 @@ function AttendanceErrorPanel({ failure, onRetry }: { failure: unknown; onRetry:
         onPress={onRetry}
         buttonColor={TEAL_BUTTON}
         style={styles.raisedButton}
+        contentStyle={styles.raisedButtonContent}
         labelStyle={styles.buttonLabel}
         accessibilityLabel="Retry"
       >
@@ -199,6 +200,8 @@ function AttendanceDataView({
           maxToRenderPerBatch={10}
           windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
+          // Reachable by keyboard, so the history can be scrolled without a pointer.
+          focusable
         />
       ) : (
         <EmptyState searching={searchText.length > 0} onClearSearch={_stopSearch} />
@@ -276,6 +279,7 @@ function EmptyState({
           onPress={onClearSearch}
           buttonColor={TEAL_BUTTON}
           style={styles.raisedButton}
+          contentStyle={styles.raisedButtonContent}
           labelStyle={styles.buttonLabel}
           accessibilityLabel="Clear search"
         >
@@ -340,7 +344,7 @@ function _buildSummaryCard(label: string, value: string, color: Argb, icon: Comm
         <View style={[styles.summaryBadge, tint.badge]}>
           <MaterialCommunityIcons name={icon} size={24} color={tint.color} aria-hidden />
         </View>
-        <Text style={[styles.summaryValue, tint.text]} numberOfLines={1}>
+        <Text style={[styles.summaryValue, tint.text]} numberOfLines={1} testID="summary-value">
           {value}
         </Text>
       </View>
@@ -458,6 +462,7 @@ const styles = StyleSheet.create({
   panelText: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 8, textAlign: 'center' },
   emptyTitle: { ...roboto(17, 'medium', TEXT_MUTED), marginTop: 16, textAlign: 'center' },
   raisedButton: { marginTop: 24, borderRadius: 24 },
+  raisedButtonContent: { minHeight: MIN_TOUCH, paddingHorizontal: 8 },
   buttonLabel: roboto(15, 'medium'),
   searchOff: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4 },
   searchBar: {
@@ -476,6 +481,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
     // The bar shows where typing goes; a browser's focus ring would box the text in.
     ...(Platform.OS === 'web' ? WEB_NO_OUTLINE : null),
   },

@@ -41,6 +41,7 @@ export function DashboardScreen() {
               name={TABS.find((t) => t.key === route.key)!.icon}
               size={24}
               color={color}
+              aria-hidden
             />
           )}
           getLabelText={({ route }) => route.title}

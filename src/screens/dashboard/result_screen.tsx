@@ -15,6 +15,7 @@ import { roboto } from '../../components/fonts';
 import { SECTION_HEADING } from '../../components/headings';
 import { KeyedView } from '../../components/keyed_view';
 import { TitleBar } from '../../components/title_bar';
+import { MIN_TOUCH } from '../../components/touch_target';
 import { cssColor } from '../../models/colors';
 import type { ExamTerm } from '../../models/exam_term_model';
 import {
@@ -30,6 +31,8 @@ import type { ScreenProps } from '../../routes';
 import { useExportToPDF } from './result_report';
 
 const CAPTION = 'Select Term';
+// The theme's blue made darker, so the button's label reads well on its surface.
+const PRINT_BLUE = '#1565C0';
 // The menu item's own padding on both sides.
 const MENU_ITEM_PADDING = 24;
 
@@ -144,26 +147,28 @@ function TermChooser({ terms, selectedId, onSelect }: TermChooserProps) {
       anchorPosition="bottom"
       contentStyle={fieldWidth ? { width: fieldWidth } : undefined}
     >
-      {terms.map((term, index) => (
-        <Menu.Item
-          // Ids need not be unique in a reply; the order is.
-          key={index}
-          title={term.termName}
-          accessibilityLabel={termLabel(term)}
-          titleStyle={roboto(16)}
-          accessibilityState={{ selected: term === chosen }}
-          // As wide as the field, not the menu's usual 280 points at most.
-          style={[
-            fieldWidth ? { maxWidth: fieldWidth } : undefined,
-            term === chosen && { backgroundColor: theme.colors.secondaryContainer },
-          ]}
-          contentStyle={fieldWidth ? { maxWidth: fieldWidth - MENU_ITEM_PADDING } : undefined}
-          onPress={() => {
-            setOpen(false);
-            onSelect(term.id);
-          }}
-        />
-      ))}
+      <View role="menu" accessibilityLabel="Terms">
+        {terms.map((term, index) => (
+          <Menu.Item
+            // Ids need not be unique in a reply; the order is.
+            key={index}
+            title={term.termName}
+            accessibilityLabel={termLabel(term)}
+            titleStyle={roboto(16)}
+            accessibilityState={{ selected: term === chosen }}
+            // As wide as the field, not the menu's usual 280 points at most.
+            style={[
+              fieldWidth ? { maxWidth: fieldWidth } : undefined,
+              term === chosen && { backgroundColor: theme.colors.secondaryContainer },
+            ]}
+            contentStyle={fieldWidth ? { maxWidth: fieldWidth - MENU_ITEM_PADDING } : undefined}
+            onPress={() => {
+              setOpen(false);
+              onSelect(term.id);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -201,6 +206,8 @@ function ResultView({ result, userName }: { result: TermResult; userName: string
           icon="printer"
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
+          textColor={PRINT_BLUE}
+          contentStyle={styles.printContent}
           // Every press starts its own export; the screen stays usable meanwhile.
           onPress={() => _exportToPDF(result)}
         >
@@ -264,16 +271,22 @@ function TableCell({
   align = 'left',
   style,
   textStyle,
+  testID,
   children,
 }: {
   header?: boolean;
   align?: Align;
   style?: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
+  testID?: string;
   children: string;
 }) {
   return (
-    <View role={header ? 'columnheader' : 'cell'} style={[styles.cell, ALIGN[align], style]}>
+    <View
+      role={header ? 'columnheader' : 'cell'}
+      style={[styles.cell, ALIGN[align], style]}
+      testID={testID}
+    >
       <Text style={textStyle} numberOfLines={1}>
         {children}
       </Text>
@@ -337,6 +350,7 @@ function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
                   align="centre"
                   style={styles.gradeCell}
                   textStyle={roboto(14, 'bold', cssColor(_gradeColor(subject.grade)))}
+                  testID="grade-cell"
                 >
                   {subject.grade}
                 </TableCell>
@@ -383,4 +397,5 @@ const styles = StyleSheet.create({
   gradeCell: { flex: 1, minWidth: 56 },
   gpaCell: { flex: 1, minWidth: 52 },
   averages: { marginTop: 16, gap: 4 },
+  printContent: { minHeight: MIN_TOUCH },
 });
