@@ -1,15 +1,17 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { startStandIn } from '../demo-server/server';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, signInFromRoleSelection } from '../e2e/harness';
 (async () => {
   const standIn = await startStandIn({ port: 36000, webRoot: 'e2e/output/web-36000' });
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }); const page = await context.newPage(); if (process.env.CLOCK) await page.clock.setFixedTime(new Date(2025, 2, 14, 9, 30));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
   await page.goto(standIn.url + '/');
-  if (!process.env.SPLASH) await page.getByText('Please select your role').waitFor(); else await page.locator('#root [dir="auto"]', { hasText: 'Welcome' }).waitFor();
-  console.log('role shown');
-  const t = Date.now();
-  const r = await new AxeBuilder({ page }).analyze();
-  console.log('axe', Date.now() - t, r.violations.map((v) => v.id + ':' + v.nodes.length));
+  await signInFromRoleSelection(page, 'rahim', 'rahim123');
+  await page.getByRole('button', { name: 'Result', exact: true }).click();
+  await page.getByRole('button', { name: /^Select Term/ }).click();
+  await page.waitForTimeout(1500);
+  for (const s of ['[aria-label^="Select Term"]', '[role="menuitem"]', '[role="menu"]'])
+    console.log(s, await page.locator(s).evaluateAll((ns) => ns.map((n) => JSON.stringify(n.getBoundingClientRect()))));
+  await page.screenshot({ path: '/tmp/dbg15b/menu.png' });
   await browser.close(); await standIn.close();
 })();

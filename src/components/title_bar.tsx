@@ -36,7 +36,9 @@ export function TitleBar({ title, right, noBack }: TitleBarProps) {
 /** The title bar's back arrow, as big as a fingertip. */
 export function BackArrow({ onPress, color }: { onPress: () => void; color?: string }) {
   return (
-    <Appbar.BackAction
+    // The toolkit's own back action draws an icon that a browser reads as an unnamed picture.
+    <Appbar.Action
+      icon="arrow-left"
       color={color}
       onPress={onPress}
       accessibilityLabel="Back"

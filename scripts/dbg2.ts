@@ -1,0 +1,20 @@
+import { startStandIn } from '../demo-server/server';
+import { launchBrowser } from '../e2e/harness';
+(async () => {
+  const standIn = await startStandIn({ port: 36000, webRoot: 'e2e/output/web-36000' });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+  page.on('requestfailed', (r) => console.log('failed', r.url()));
+  page.on('pageerror', (e) => console.log('pageerror', e.message));
+  await page.goto(standIn.url + '/');
+  await page.getByRole('button', { name: 'Student' }).click({ timeout: 10000 });
+  await page.getByLabel('Username', { exact: true }).fill('rahim');
+  await page.getByLabel('Password', { exact: true }).fill('rahim123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForTimeout(3000);
+  await page.screenshot({ path: '/tmp/dbg15b/after-login.png' });
+  console.log(standIn.requests.map((r) => r.endpoint));
+  await browser.close(); await standIn.close();
+})();
