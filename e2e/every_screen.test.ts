@@ -136,23 +136,6 @@ describe.each([
   /** Checks the page as it stands and keeps its picture. */
   async function check(name: string) {
     await session.screenshot(`screen-${size}-${name}`);
-    if (process.env.AXE_REPORT) {
-      console.log('axe start', name);
-      const axe = await axeFindings(page);
-      console.log('axe done', name);
-      require('node:fs').appendFileSync(
-        '/tmp/axe15b.jsonl',
-        JSON.stringify({
-          size,
-          name,
-          axe,
-          small: await smallTargets(page),
-          glyphs: await glyphsRead(page),
-          columns: await pageColumn(page),
-        }) + '\n',
-      );
-      return;
-    }
     expect(await axeFindings(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);
     expect(await glyphsRead(page)).toEqual([]);
@@ -216,6 +199,8 @@ describe.each([
     await shown(button('Login'));
     await check('login-refused');
     session.standIn.clearOverrides();
+    // The message's 4 seconds run out before the next page.
+    await exactText('Invalid username or password').waitFor({ state: 'hidden' });
   });
 
   it('the three tabs of the dashboard', async () => {

@@ -3,10 +3,11 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from './components/message_bar';
+import { inColumn } from './components/page_column';
 import { loadRobotoFonts } from './platform/font_loader';
 import { PlatformProvider } from './platform/services';
 import type { PlatformServices } from './platform/types';
@@ -106,22 +107,6 @@ export function MyApp({ services }: { services?: Partial<PlatformServices> }) {
   );
 }
 
-/** A page's widest column: on a tablet or a laptop the page keeps a phone's proportions. */
-export const COLUMN_MAX_WIDTH = 600;
-
-/** A screen as the page's main content, centred in a column of readable width. */
-function inColumn<R extends RouteName>(Screen: ComponentType<ScreenProps<R>>) {
-  return function ColumnScreen(props: ScreenProps<R>) {
-    return (
-      <View style={styles.backdrop}>
-        <View role="main" style={styles.column}>
-          <Screen {...props} />
-        </View>
-      </View>
-    );
-  };
-}
-
 const SCREENS: { [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> } = {
   SplashScreen: inColumn(SplashScreen),
   RoleSelectionScreen: inColumn(RoleSelectionScreen),
@@ -132,17 +117,6 @@ const SCREENS: { [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> 
   NoticeScreen: inColumn(NoticeScreen),
   ResultScreen: inColumn(ResultScreen),
 };
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#DDE3E3' },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-  },
-});
 
 interface AppStackProps {
   /** Tests start elsewhere; the app always starts at the splash. */

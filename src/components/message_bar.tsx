@@ -13,6 +13,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from './fonts';
+import { COLUMN_MAX_WIDTH } from './page_column';
 import { MIN_TOUCH } from './touch_target';
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -110,8 +111,19 @@ function MessageBarView({ message, onDismiss }: { message: Message; onDismiss: (
 }
 
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, paddingBottom: 16 },
+  // Within the pages' column on a wide window.
+  holder: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 8,
+    paddingBottom: 16,
+    alignItems: 'center',
+  },
   bar: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH - 16,
     minHeight: 48,
     borderRadius: 4,
     backgroundColor: '#322F35',

@@ -114,6 +114,8 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
           useNativeDriver: false,
         })}
         accessibilityLabel="Student profile"
+        // Reachable by keyboard, so the page can be scrolled without a pointer.
+        focusable
       >
         <Card style={styles.card} mode="elevated">
           <Card.Content>

@@ -313,8 +313,9 @@ function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
 
   return (
     <View style={[styles.tableFrame, { borderColor: theme.colors.outlineVariant }]}>
-      <ScrollView style={styles.tableScroll}>
-        <ScrollView horizontal contentContainerStyle={styles.tableContent}>
+      {/* Both scrollers are reachable by keyboard, as the table holds no control. */}
+      <ScrollView style={styles.tableScroll} focusable>
+        <ScrollView horizontal contentContainerStyle={styles.tableContent} focusable>
           {/* The names laid out unconstrained, out of sight, give the Subject column its width. */}
           <View style={styles.sizer} onLayout={measureSubjects} aria-hidden>
             {results.map((subject, index) => (
