@@ -159,6 +159,13 @@ describe.each([
       const width = (node: Element | null) => node?.getBoundingClientRect().width ?? -1;
       return width(item) === width(field);
     });
+    // Right under the field, in a wide window too.
+    const left = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((node) => node.getBoundingClientRect().left);
+    expect(await left('[role="menuitem"]')).toBeCloseTo(await left('[aria-label^="Select Term"]'));
   }
 
   async function choose(termName: string) {

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { inColumn } from './components/page_column';
 import { paperSettings } from './components/paper_settings';
 import { AttendanceScreen } from './screens/dashboard/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
@@ -14,11 +15,14 @@ import { RoleSelectionScreen } from './screens/role_selection/role_selection';
 import { appTheme } from './theme';
 
 // Each page gets the theme from its own provider, so the splash needs none.
+// The provider spans the whole window, around the page's column: its menus
+// are placed in window coordinates.
 function themed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  const InColumn = inColumn(Screen);
   return function ThemedScreen(props: P) {
     return (
       <PaperProvider theme={appTheme} settings={paperSettings}>
-        <Screen {...props} />
+        <InColumn {...props} />
       </PaperProvider>
     );
   };

@@ -107,15 +107,16 @@ export function MyApp({ services }: { services?: Partial<PlatformServices> }) {
   );
 }
 
+// Every page is laid out in a centred column; the later pages do it themselves.
 const SCREENS: { [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> } = {
   SplashScreen: inColumn(SplashScreen),
-  RoleSelectionScreen: inColumn(RoleSelectionScreen),
-  StudentLoginScreen: inColumn(StudentLoginScreen),
-  DashboardScreen: inColumn(DashboardScreen),
-  AttendanceScreen: inColumn(AttendanceScreen),
-  HomeworkScreen: inColumn(HomeworkScreen),
-  NoticeScreen: inColumn(NoticeScreen),
-  ResultScreen: inColumn(ResultScreen),
+  RoleSelectionScreen,
+  StudentLoginScreen,
+  DashboardScreen,
+  AttendanceScreen,
+  HomeworkScreen,
+  NoticeScreen,
+  ResultScreen,
 };
 
 interface AppStackProps {
