@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { inColumn } from './components/page_column';
+import { PageColumn, PageMain } from './components/page_column';
 import { paperSettings } from './components/paper_settings';
 import { AttendanceScreen } from './screens/dashboard/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
@@ -18,12 +18,15 @@ import { appTheme } from './theme';
 // The provider spans the whole window, around the page's column: its menus
 // are placed in window coordinates.
 function themed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  const InColumn = inColumn(Screen);
   return function ThemedScreen(props: P) {
     return (
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <InColumn {...props} />
-      </PaperProvider>
+      <PageMain>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <PageColumn>
+            <Screen {...props} />
+          </PageColumn>
+        </PaperProvider>
+      </PageMain>
     );
   };
 }
