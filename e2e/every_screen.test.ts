@@ -98,11 +98,11 @@ async function glyphsRead(page: Page): Promise<string[]> {
 /** The shown page's box; a wide window keeps it to a centred column. */
 function pageColumn(page: Page) {
   return page.evaluate(() => {
-    const shown = Array.from(document.querySelectorAll('main')).filter(
-      (m) => m.getBoundingClientRect().width > 0,
+    const shown = Array.from(document.querySelectorAll('[data-testid="page-column"]')).filter(
+      (column) => column.getBoundingClientRect().width > 0,
     );
-    return shown.map((m) => {
-      const box = m.getBoundingClientRect();
+    return shown.map((column) => {
+      const box = column.getBoundingClientRect();
       return { left: box.left, width: box.width };
     });
   });
