@@ -108,6 +108,33 @@ function pageColumn(page: Page) {
   });
 }
 
+interface SplashHold {
+  releaseSplash(): void;
+}
+
+/**
+ * Keeps the splash's 2-second timer from firing until `releaseSplash` is
+ * called in the page, so the splash can be checked at leisure.
+ */
+function holdTheSplash(page: Page) {
+  return page.addInitScript(() => {
+    const realSetTimeout = window.setTimeout;
+    const held: (() => void)[] = [];
+    let holding = true;
+    (window as unknown as SplashHold).releaseSplash = () => {
+      holding = false;
+      held.splice(0).forEach((run) => run());
+    };
+    window.setTimeout = ((handler: () => void, ms?: number, ...rest: unknown[]) => {
+      if (holding && ms === 2000) {
+        held.push(() => realSetTimeout(handler, 0));
+        return 0;
+      }
+      return realSetTimeout(handler, ms, ...rest);
+    }) as typeof window.setTimeout;
+  });
+}
+
 describe.each([
   ['390x844', PHONE],
   ['320x568', SMALL_PHONE],
@@ -135,8 +162,8 @@ describe.each([
 
   /** Checks the page as it stands and keeps its picture. */
   async function check(name: string) {
-    await session.screenshot(`screen-${size}-${name}`);
-    expect(await axeFindings(page)).toEqual([]);
+    // One top heading; axe checks that the others come in order below it.
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     expect(await smallTargets(page)).toEqual([]);
     expect(await glyphsRead(page)).toEqual([]);
     const columns = await pageColumn(page);
@@ -148,6 +175,8 @@ describe.each([
     } else {
       expect(width).toBe(viewport.width);
     }
+    await session.screenshot(`screen-${size}-${name}`);
+    expect(await axeFindings(page)).toEqual([]);
   }
 
   /** Opens the term chooser and waits until its menu has grown to the field's width. */
@@ -180,9 +209,11 @@ describe.each([
   }
 
   it('splash, role selection and the login screen', async () => {
+    await holdTheSplash(page);
     await session.open();
     await shown(page.locator('#root [dir="auto"]', { hasText: 'Welcome To Kavrin Tesmark' }));
     await check('splash');
+    await page.evaluate(() => (window as unknown as SplashHold).releaseSplash());
 
     await shown(exactText('Please select your role'));
     await check('role-selection');
@@ -227,6 +258,11 @@ describe.each([
       return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
     });
     await check('profile');
+    // Read as seen: the photo and the name before the card.
+    const tree = await page.getByRole('main').ariaSnapshot();
+    expect(tree.indexOf('Student photo')).toBeGreaterThan(-1);
+    expect(tree.indexOf('Student photo')).toBeLessThan(tree.indexOf(rahim.fullName));
+    expect(tree.indexOf(rahim.fullName)).toBeLessThan(tree.indexOf('Student Information'));
     await tab('Home').click();
   });
 
