@@ -35,6 +35,21 @@ interface Finding {
   summary: string;
 }
 
+/** The exceptions that some finding needed, so none stays listed for nothing. */
+const usedExceptions = new Set<string>();
+
+/** Steps of the walk finished, per window size. */
+const stepsDone = new Map<string, number>();
+const WALK_STEPS = 7;
+
+afterAll(() => {
+  // Only a whole walk meets every listed colour.
+  if (![...stepsDone.values()].includes(WALK_STEPS)) return;
+  expect([...usedExceptions].sort()).toEqual(
+    AXE_EXCEPTIONS.map((e) => `${e.rule} ${e.selector}`).sort(),
+  );
+});
+
 /** axe's findings that no exception covers. */
 async function axeFindings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -45,14 +60,20 @@ async function axeFindings(page: Page): Promise<Finding[]> {
       const selectors = AXE_EXCEPTIONS.filter((e) => e.rule === violation.id).map(
         (e) => e.selector,
       );
-      const excepted =
-        selectors.length > 0 &&
-        (await page
-          .locator(node.target.map(String).join(' >> '))
-          .first()
-          .evaluate((el, list) => list.some((selector) => el.closest(selector) !== null), selectors)
-          .catch(() => false));
-      if (!excepted) {
+      const matched =
+        selectors.length === 0
+          ? null
+          : await page
+              .locator(node.target.map(String).join(' >> '))
+              .first()
+              .evaluate(
+                (el, list) => list.find((selector) => el.closest(selector) !== null) ?? null,
+                selectors,
+              )
+              .catch(() => null);
+      if (matched !== null) {
+        usedExceptions.add(`${violation.id} ${matched}`);
+      } else {
         findings.push({
           rule: violation.id,
           impact: node.impact,
@@ -150,6 +171,10 @@ describe.each([
 
   afterAll(async () => {
     await session?.close();
+  });
+
+  afterEach(() => {
+    stepsDone.set(size, (stepsDone.get(size) ?? 0) + 1);
   });
 
   const exactText = (value: string): Locator => page.getByText(value, { exact: true }).first();
