@@ -27,10 +27,13 @@ export const WEB_WEIGHT: Record<RobotoWeight, '400' | '500' | '700'> = {
   bold: '700',
 };
 
+/** The browser's family of the bundled fonts for other scripts, for bold text. */
+export const SCRIPT_FAMILY = '"Roboto Scripts"';
+
 // A phone names each weight's file as its own family. A browser has one
 // "Roboto" family with three weights, and falls back to the system face
 // (not to its serif default) until the files have arrived.
-const WEB_FAMILY = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
+const WEB_FAMILY = `Roboto, ${SCRIPT_FAMILY}, system-ui, -apple-system, "Segoe UI", Arial, sans-serif`;
 
 /** A text style of the Roboto face. */
 export function roboto(size: number, weight: RobotoWeight = 'regular', color?: string): TextStyle {

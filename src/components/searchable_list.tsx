@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { KeyedFetchState } from '../providers/keyed_fetch';
+import type { WatchedFetch } from '../providers/keyed_fetch';
 import { appTheme, TEAL } from '../theme';
 import { roboto } from './fonts';
 import { MaterialIcons } from './icons';
@@ -30,7 +30,7 @@ export interface CardProps<T> {
 }
 
 interface SearchableListProps<T extends object> {
-  state: KeyedFetchState<readonly T[]>;
+  state: WatchedFetch<readonly T[]>;
   /** The records that match a search text, in their order. */
   filter: (records: readonly T[], searchText: string) => readonly T[];
   hint: string;
@@ -41,6 +41,7 @@ interface SearchableListProps<T extends object> {
   emptyText: string;
   emptyStyle?: TextStyle;
   errorColor?: string;
+  errorTestID?: string;
 }
 
 export function SearchableList<T extends object>({
@@ -52,6 +53,7 @@ export function SearchableList<T extends object>({
   emptyText,
   emptyStyle,
   errorColor,
+  errorTestID,
 }: SearchableListProps<T>) {
   const [searchText, setSearchText] = useState('');
   // The field shows each key at once; the cards follow in a render of their
@@ -60,7 +62,7 @@ export function SearchableList<T extends object>({
   return (
     <View style={styles.page}>
       <SearchField text={searchText} onChange={setSearchText} hint={hint} label={searchLabel} />
-      <KeyedView state={state} errorColor={errorColor}>
+      <KeyedView state={state} errorColor={errorColor} errorTestID={errorTestID}>
         {(records) => (
           <Matches
             records={records}
@@ -120,6 +122,8 @@ function MatchesOf<T extends object>({
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      // Reachable by keyboard, so the cards can be scrolled without a pointer.
+      focusable
       // A phone screen holds four or five cards. A narrow window keeps the
       // cards rendered after each keystroke few, so typing stays smooth.
       initialNumToRender={6}

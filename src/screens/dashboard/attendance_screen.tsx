@@ -25,8 +25,10 @@ import { Button, IconButton, Surface } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
 import { MaterialIcons, type IconName } from '../../components/icons';
+import { SECTION_HEADING } from '../../components/headings';
 import { ERROR_PREFIX } from '../../components/screen_texts';
 import { TitleBar } from '../../components/title_bar';
+import { iconButtonTarget, MIN_TOUCH } from '../../components/touch_target';
 import {
   attendanceStatusColor,
   filterAttendanceDays,
@@ -45,7 +47,7 @@ import type { StudentProfile } from '../../models/student_profile';
 import { useAuthState } from '../../providers/app_state';
 import { useAttendance } from '../../providers/attendance_provider';
 import { profileOf } from '../../providers/auth_provider';
-import { TEAL } from '../../theme';
+import { TEAL, TEAL_BUTTON } from '../../theme';
 import { narrowingSearch } from './narrowing_search';
 
 /** Marks every day card and its status badge, for the browser tests and the benchmark. */
@@ -63,6 +65,9 @@ const ERROR_RED = cssColor(STATUS_RED);
 const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
 // CSS's "none", which the style types do not name.
 const WEB_NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
+
+const SEARCH_TARGET = iconButtonTarget(26);
+const CLOSE_TARGET = iconButtonTarget(22);
 
 export function AttendanceScreen() {
   const profile = profileOf(useAuthState());
@@ -102,15 +107,16 @@ function AttendanceSpinner() {
 function AttendanceErrorPanel({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
+      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} aria-hidden />
       <Text style={styles.panelTitle}>Failed to load attendance</Text>
       <Text style={styles.panelText}>{ERROR_PREFIX + failureText(failure)}</Text>
       <Button
         mode="contained"
         icon="refresh"
         onPress={onRetry}
-        buttonColor={TEAL}
+        buttonColor={TEAL_BUTTON}
         style={styles.raisedButton}
+        contentStyle={styles.raisedButtonContent}
         labelStyle={styles.buttonLabel}
         accessibilityLabel="Retry"
       >
@@ -179,6 +185,7 @@ function AttendanceDataView({
             iconColor={TEXT_STRONG}
             onPress={_startSearch}
             accessibilityLabel="Search"
+            style={SEARCH_TARGET}
           />
         </View>
       )}
@@ -199,6 +206,8 @@ function AttendanceDataView({
           maxToRenderPerBatch={4}
           windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
+          // Reachable by keyboard, so the history can be scrolled without a pointer.
+          focusable
         />
       ) : (
         <EmptyState searching={listedText.length > 0} onClearSearch={_stopSearch} />
@@ -228,7 +237,7 @@ const SearchBar = memo(function SearchBar({
 }) {
   return (
     <Surface style={styles.searchBar} elevation={1}>
-      <MaterialIcons name="search" size={22} color={TEXT_MUTED} style={styles.searchIcon} />
+      <MaterialIcons name="search" size={22} color={TEXT_MUTED} style={styles.searchIcon} aria-hidden />
       <TextInput
         onChangeText={onChangeText}
         autoFocus
@@ -246,6 +255,7 @@ const SearchBar = memo(function SearchBar({
         iconColor={TEXT_MUTED}
         onPress={onClose}
         accessibilityLabel="Close search"
+        style={CLOSE_TARGET}
       />
     </Surface>
   );
@@ -261,9 +271,9 @@ function EmptyState({
   return (
     <View style={styles.centre}>
       {searching ? (
-        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} />
+        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} aria-hidden />
       ) : (
-        <MaterialIcons name="calendar-month" size={72} color={EMPTY_ICON} />
+        <MaterialIcons name="calendar-month" size={72} color={EMPTY_ICON} aria-hidden />
       )}
       <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}
@@ -272,8 +282,9 @@ function EmptyState({
         <Button
           mode="contained"
           onPress={onClearSearch}
-          buttonColor={TEAL}
+          buttonColor={TEAL_BUTTON}
           style={styles.raisedButton}
+          contentStyle={styles.raisedButtonContent}
           labelStyle={styles.buttonLabel}
           accessibilityLabel="Clear search"
         >
@@ -289,7 +300,7 @@ const StudentCard = memo(function StudentCard({ profile }: { profile: StudentPro
   return (
     <View style={styles.studentCard}>
       <View style={styles.avatar}>
-        <MaterialIcons name="person" size={34} color="#FFFFFF" />
+        <MaterialIcons name="person" size={34} color="#FFFFFF" aria-hidden />
       </View>
       <View style={styles.studentText}>
         <Text style={styles.studentName}>{profile ? profile.fullName : 'Unknown User'}</Text>
@@ -302,7 +313,7 @@ const StudentCard = memo(function StudentCard({ profile }: { profile: StudentPro
 const SummaryGrid = memo(function SummaryGrid({ details }: { details: AttendanceDetails }) {
   return (
     <View>
-      <Text style={styles.sectionHeading} accessibilityRole="header">
+      <Text style={styles.sectionHeading} {...SECTION_HEADING}>
         Attendance Summary
       </Text>
       <View style={styles.gridRow}>
@@ -320,7 +331,7 @@ const SummaryGrid = memo(function SummaryGrid({ details }: { details: Attendance
 function HistoryHeading({ heading, count }: { heading: string; count: number }) {
   return (
     <View style={styles.historyRow}>
-      <Text style={styles.historyHeading} accessibilityRole="header">
+      <Text style={styles.historyHeading} {...SECTION_HEADING}>
         {heading}
       </Text>
       <Text style={styles.historyCount}>{'Total: ' + count}</Text>
@@ -334,10 +345,10 @@ function _buildSummaryCard(label: string, value: string, color: Argb, icon: Icon
     <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
         <View style={[styles.summaryBadge, tint.badge]}>
-          <MaterialIcons name={icon} size={24} color={tint.color} />
+          <MaterialIcons name={icon} size={24} color={tint.color} aria-hidden />
         </View>
         {/* The total as received, wrapped when long, never cut. */}
-        <Text style={[styles.summaryValue, tint.text]}>{value}</Text>
+        <Text style={[styles.summaryValue, tint.text]} testID="summary-value">{value}</Text>
       </View>
       <Text style={styles.summaryLabel}>{label}</Text>
     </View>
@@ -372,7 +383,7 @@ function _buildAttendanceItem(item: AttendanceItem) {
 function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} />
+      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} aria-hidden />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );
@@ -446,6 +457,7 @@ const styles = StyleSheet.create({
   panelText: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 8, textAlign: 'center' },
   emptyTitle: { ...roboto(17, 'medium', TEXT_MUTED), marginTop: 16, textAlign: 'center' },
   raisedButton: { marginTop: 24, borderRadius: 24 },
+  raisedButtonContent: { minHeight: MIN_TOUCH, paddingHorizontal: 8 },
   buttonLabel: roboto(15, 'medium'),
   searchOff: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4 },
   searchBar: {
@@ -464,6 +476,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
     // The bar shows where typing goes; a browser's focus ring would box the text in.
     ...(Platform.OS === 'web' ? WEB_NO_OUTLINE : null),
   },

@@ -11,12 +11,12 @@ import {
   type CardProps,
 } from '../../components/searchable_list';
 import { TitleBar } from '../../components/title_bar';
-import { cssColor } from '../../models/colors';
 import { filterHomework, homeworkDate, type Homework } from '../../models/homework_model';
 import { useHomework } from '../../providers/homework_provider';
 import type { ScreenProps } from '../../routes';
 
-const GREY = cssColor(0xff9e9e9e);
+// Dark enough to read on white.
+const GREY = '#6E6E6E';
 
 export function HomeworkScreen({ route }: ScreenProps<'HomeworkScreen'>) {
   const homework = useHomework(route.params.userName);

@@ -12,6 +12,7 @@ import {
 import { Button, DataTable, Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { SECTION_HEADING } from '../../components/headings';
 import { KeyedView } from '../../components/keyed_view';
 import {
   NO_RESULT_TEXT,
@@ -19,6 +20,7 @@ import {
   TERMS_ERROR_PREFIX,
 } from '../../components/screen_texts';
 import { TitleBar } from '../../components/title_bar';
+import { MIN_TOUCH } from '../../components/touch_target';
 import { cssColor } from '../../models/colors';
 import type { ExamTerm } from '../../models/exam_term_model';
 import {
@@ -34,6 +36,8 @@ import type { ScreenProps } from '../../routes';
 import { useExportToPDF } from './result_report';
 
 const CAPTION = 'Select Term';
+// The theme's blue made darker, so the button's label reads well on its surface.
+const PRINT_BLUE = '#1565C0';
 
 export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
   const { userName } = route.params;
@@ -155,19 +159,21 @@ function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps) {
       anchorPosition="bottom"
       contentStyle={fieldWidth ? { width: fieldWidth } : undefined}
     >
-      {terms.map((term, index) => (
-        <TermItem
-          // Ids need not be unique in a reply; the order is.
-          key={index}
-          term={term}
-          selected={index === selectedIndex}
-          width={fieldWidth}
-          onPress={() => {
-            setOpen(false);
-            onSelect(index);
-          }}
-        />
-      ))}
+      <View role="menu" accessibilityLabel="Terms">
+        {terms.map((term, index) => (
+          <TermItem
+            // Ids need not be unique in a reply; the order is.
+            key={index}
+            term={term}
+            selected={index === selectedIndex}
+            width={fieldWidth}
+            onPress={() => {
+              setOpen(false);
+              onSelect(index);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -245,7 +251,7 @@ function ResultView({
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.resultContent}>
       <View style={styles.headingRow}>
-        <Text style={[roboto(18, 'medium'), styles.heading]} accessibilityRole="header">
+        <Text style={[roboto(18, 'medium'), styles.heading]} {...SECTION_HEADING}>
           {`${result.termName} Result`}
         </Text>
         <Button
@@ -253,6 +259,8 @@ function ResultView({
           icon="print"
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
+          textColor={PRINT_BLUE}
+          contentStyle={styles.printContent}
           // Every press starts its own export; the screen stays usable meanwhile.
           onPress={() => onPrint(result)}
         >
@@ -318,16 +326,22 @@ function TableCell({
   align = 'left',
   style,
   textStyle,
+  testID,
   children,
 }: {
   header?: boolean;
   align?: Align;
   style?: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
+  testID?: string;
   children: string;
 }) {
   return (
-    <View role={header ? 'columnheader' : 'cell'} style={[styles.cell, ALIGN[align], style]}>
+    <View
+      role={header ? 'columnheader' : 'cell'}
+      style={[styles.cell, ALIGN[align], style]}
+      testID={testID}
+    >
       <Text style={textStyle}>{children}</Text>
     </View>
   );
@@ -362,7 +376,8 @@ function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
 
   return (
     <View style={[styles.tableFrame, { borderColor: theme.colors.outlineVariant }]}>
-      <ScrollView horizontal contentContainerStyle={styles.tableContent}>
+      {/* Reachable by keyboard, as the table holds no control. */}
+      <ScrollView horizontal contentContainerStyle={styles.tableContent} focusable>
         {/* Each column's texts laid out unconstrained, out of sight, give it its width. */}
         {columnTexts.map((texts, i) => (
           <View key={i} style={styles.sizer} onLayout={measure(i)} aria-hidden>
@@ -397,7 +412,12 @@ function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
               <TableCell align="right" style={column(1)} textStyle={cellText}>
                 {subject.totalMarks}
               </TableCell>
-              <TableCell align="centre" style={column(2)} textStyle={gradeText(subject.grade)}>
+              <TableCell
+                align="centre"
+                style={column(2)}
+                textStyle={gradeText(subject.grade)}
+                testID="grade-cell"
+              >
                 {subject.grade}
               </TableCell>
               <TableCell align="right" style={column(3)} textStyle={cellText}>
@@ -440,4 +460,5 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   cell: { flexDirection: 'row', alignItems: 'center' },
   averages: { marginTop: 16, gap: 4 },
+  printContent: { minHeight: MIN_TOUCH },
 });
