@@ -237,7 +237,13 @@ const SearchBar = memo(function SearchBar({
 }) {
   return (
     <Surface style={styles.searchBar} elevation={1}>
-      <MaterialIcons name="search" size={22} color={TEXT_MUTED} style={styles.searchIcon} aria-hidden />
+      <MaterialIcons
+        name="search"
+        size={22}
+        color={TEXT_MUTED}
+        style={styles.searchIcon}
+        aria-hidden
+      />
       <TextInput
         onChangeText={onChangeText}
         autoFocus
@@ -348,7 +354,9 @@ function _buildSummaryCard(label: string, value: string, color: Argb, icon: Icon
           <MaterialIcons name={icon} size={24} color={tint.color} aria-hidden />
         </View>
         {/* The total as received, wrapped when long, never cut. */}
-        <Text style={[styles.summaryValue, tint.text]} testID="summary-value">{value}</Text>
+        <Text style={[styles.summaryValue, tint.text]} testID="summary-value">
+          {value}
+        </Text>
       </View>
       <Text style={styles.summaryLabel}>{label}</Text>
     </View>
