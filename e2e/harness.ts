@@ -11,6 +11,12 @@ export const SCREENSHOT_DIR = path.join(OUTPUT_DIR, 'screenshots');
 
 /** A phone-sized viewport. */
 export const PHONE = { width: 390, height: 844 };
+/** A small phone. */
+export const SMALL_PHONE = { width: 320, height: 568 };
+/** A laptop or a tablet held sideways. */
+export const WIDE = { width: 1024, height: 768 };
+
+export type Viewport = typeof PHONE;
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -67,19 +73,19 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+async function newPhoneContext(browser: Browser, viewport: Viewport): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: PHONE,
+    viewport,
     deviceScaleFactor: 2,
-    isMobile: true,
+    isMobile: viewport.width < WIDE.width,
     hasTouch: true,
     locale: 'en-US',
     acceptDownloads: true,
   });
 }
 
-/** Starts the stand-in on the build's port and a browser page at phone size. */
-export async function startSession(): Promise<AppSession> {
+/** Starts the stand-in on the build's port and a browser page, at phone size unless told. */
+export async function startSession(viewport: Viewport = PHONE): Promise<AppSession> {
   const port = Number(process.env.E2E_PORT);
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!port || !webRoot) throw new Error('Run the browser tests through e2e/jest.config.js');
@@ -99,7 +105,7 @@ export async function startSession(): Promise<AppSession> {
   const session: AppSession = {
     standIn,
     browser,
-    context: await newPhoneContext(browser),
+    context: await newPhoneContext(browser, viewport),
     page: undefined as unknown as Page,
     async freshPage() {
       await session.context.close();
@@ -109,7 +115,7 @@ export async function startSession(): Promise<AppSession> {
       }
       session.standIn.clearOverrides();
       session.standIn.resetRequests();
-      session.context = await newPhoneContext(browser);
+      session.context = await newPhoneContext(browser, viewport);
       session.page = await session.context.newPage();
       return session.page;
     },

@@ -12,6 +12,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from './components/message_bar';
+import { inColumn } from './components/page_column';
 import { noteHistoryEntry } from './platform/browser_history';
 import { loadRobotoFonts } from './platform/font_loader';
 import { PlatformProvider } from './platform/services';
@@ -126,11 +127,12 @@ export function MyApp({
   );
 }
 
-// Screens that read nothing from their route take no props.
+// Screens that read nothing from their route take no props. Every page is laid
+// out in a centred column; the later pages do it themselves.
 const SCREENS: {
   [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> | ComponentType<object>;
 } = {
-  SplashScreen,
+  SplashScreen: inColumn(SplashScreen),
   RoleSelectionScreen,
   StudentLoginScreen,
   DashboardScreen,

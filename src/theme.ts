@@ -9,3 +9,6 @@ export const appTheme: MD3Theme = {
 /** The title bars' teal, and the text on it. */
 export const TEAL = '#009688';
 export const ON_TEAL = '#FFFFFF';
+
+/** Buttons filled with teal: a darker teal, so their white labels stay legible. */
+export const TEAL_BUTTON = '#00796B';

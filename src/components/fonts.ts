@@ -1,7 +1,7 @@
 // Roboto text styles; the files themselves are listed in platform/font_files.
 import { Platform, type TextStyle } from 'react-native';
 
-import { WEB_WEIGHT, type RobotoWeight } from '../platform/font_files';
+import { SCRIPT_FAMILY, WEB_WEIGHT, type RobotoWeight } from '../platform/font_files';
 
 const FAMILY: Record<RobotoWeight, string> = {
   regular: 'Roboto',
@@ -12,7 +12,7 @@ const FAMILY: Record<RobotoWeight, string> = {
 // A phone names each weight's file as its own family. A browser has one
 // "Roboto" family with three weights, and falls back to the system face
 // (not to its serif default) until the files have arrived.
-const WEB_FAMILY = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
+const WEB_FAMILY = `Roboto, ${SCRIPT_FAMILY}, system-ui, -apple-system, "Segoe UI", Arial, sans-serif`;
 
 /** A text style of the Roboto face. */
 export function roboto(size: number, weight: RobotoWeight = 'regular', color?: string): TextStyle {

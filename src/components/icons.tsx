@@ -39,9 +39,11 @@ export default function ToolkitIconSet({ name, ...rest }: IconSetProps) {
   return <MaterialIcons {...rest} name={toolkitIconName(name)} />;
 }
 
+// The toolkit's icons stay out of what a screen reader reads: each stands
+// beside a text or inside a named control.
 const hidden =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',

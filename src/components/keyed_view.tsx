@@ -1,6 +1,7 @@
 // The one switch over a keyed fetch's states: the loading view, the failure
-// view or the content. While a refresh runs, the earlier outcome stays shown
-// (the state says so). A screen may pass its own loading and failure views.
+// view (with Retry) or the content. While a refresh runs, the earlier outcome
+// stays shown (the state says so). A screen may pass its own loading and
+// failure views.
 import type { ReactNode } from 'react';
 
 import type { KeyedFetchState } from '../providers/keyed_fetch';
@@ -8,7 +9,8 @@ import { CommonErrorLine } from './common_error_line';
 import { CommonSpinner } from './common_spinner';
 
 interface KeyedViewProps<T> {
-  state: KeyedFetchState<T>;
+  /** With `refresh`, the common error line offers "Retry". */
+  state: KeyedFetchState<T> & { readonly refresh?: () => void };
   children: (value: T) => ReactNode;
   /** The screen's own loading view; the common spinner unless given. */
   loading?: ReactNode;
@@ -16,6 +18,8 @@ interface KeyedViewProps<T> {
   failure?: (failure: unknown) => ReactNode;
   errorPrefix?: string;
   errorColor?: string;
+  /** Marks the error text, for the browser tests. */
+  errorTestID?: string;
 }
 
 export function KeyedView<T>({
@@ -25,17 +29,21 @@ export function KeyedView<T>({
   failure,
   errorPrefix,
   errorColor,
+  errorTestID,
 }: KeyedViewProps<T>) {
   switch (state.status) {
     case 'loading':
       return <>{loading ?? <CommonSpinner />}</>;
     case 'failure':
+      // While a retry runs the failure stays shown as it is.
       if (failure) return <>{failure(state.failure)}</>;
       return (
         <CommonErrorLine
           failure={state.failure}
           prefix={errorPrefix}
           style={errorColor ? { color: errorColor } : undefined}
+          onRetry={state.refresh}
+          testID={errorTestID}
         />
       );
     case 'value':

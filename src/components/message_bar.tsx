@@ -13,6 +13,8 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from './fonts';
+import { COLUMN_MAX_WIDTH } from './page_column';
+import { MIN_TOUCH } from './touch_target';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -107,8 +109,19 @@ function MessageBarView({ message, onDismiss }: { message: Message; onDismiss: (
 }
 
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8, paddingBottom: 16 },
+  // Within the pages' column on a wide window.
+  holder: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 8,
+    paddingBottom: 16,
+    alignItems: 'center',
+  },
   bar: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH - 16,
     minHeight: 48,
     borderRadius: 4,
     backgroundColor: '#322F35',
@@ -124,6 +137,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   text: { ...roboto(14, 'regular', '#F5EFF7'), flex: 1, minWidth: 0, paddingVertical: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  action: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+  },
   actionText: roboto(14, 'medium', '#90CAF9'),
 });

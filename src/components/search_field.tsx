@@ -11,6 +11,7 @@ import { cssColor, GREY } from '../models/colors';
 import { TEAL } from '../theme';
 import { roboto } from './fonts';
 import { MaterialIcons } from './icons';
+import { iconButtonTarget, MIN_TOUCH } from './touch_target';
 
 interface Closable {
   open: boolean;
@@ -29,6 +30,9 @@ interface SearchFieldProps {
 
 // A search is typed as it is: no capitals or corrections added.
 const TYPING = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'search' } as const;
+
+const SEARCH_TARGET = iconButtonTarget(26);
+const CLOSE_TARGET = iconButtonTarget(22);
 
 const TEXT_STRONG = '#212121';
 const TEXT_MUTED = '#616161';
@@ -51,13 +55,20 @@ export const SearchField = memo(function SearchField({
           iconColor={TEXT_STRONG}
           onPress={closable.onOpen}
           accessibilityLabel="Search"
+          style={SEARCH_TARGET}
         />
       </View>
     );
   }
   return (
     <Surface style={styles.bar} elevation={1}>
-      <MaterialIcons name="search" size={22} color={TEXT_MUTED} style={styles.barIcon} />
+      <MaterialIcons
+        name="search"
+        size={22}
+        color={TEXT_MUTED}
+        style={styles.barIcon}
+        aria-hidden
+      />
       <TextInput
         onChangeText={onChangeText}
         // Opened by a tap, so the keyboard comes up at once.
@@ -74,6 +85,7 @@ export const SearchField = memo(function SearchField({
         iconColor={TEXT_MUTED}
         onPress={closable.onClose}
         accessibilityLabel="Close search"
+        style={CLOSE_TARGET}
       />
     </Surface>
   );
@@ -140,5 +152,5 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
   },
   barIcon: { marginRight: 8 },
-  barInput: { color: TEXT_STRONG, minWidth: 0, paddingVertical: 12 },
+  barInput: { color: TEXT_STRONG, minWidth: 0, paddingVertical: 12, minHeight: MIN_TOUCH },
 });

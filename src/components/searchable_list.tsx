@@ -12,7 +12,7 @@ import {
 import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { KeyedFetchState } from '../providers/keyed_fetch';
+import type { WatchedFetch } from '../providers/keyed_fetch';
 import { appTheme } from '../theme';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
@@ -23,7 +23,7 @@ export interface CardProps<T> {
 }
 
 interface SearchableListProps<T extends object> {
-  state: KeyedFetchState<readonly T[]>;
+  state: WatchedFetch<readonly T[]>;
   /** The records that match a search text, in their order. */
   filter: (records: readonly T[], searchText: string) => readonly T[];
   hint: string;
@@ -34,6 +34,7 @@ interface SearchableListProps<T extends object> {
   emptyText: string;
   emptyStyle?: TextStyle;
   errorColor?: string;
+  errorTestID?: string;
 }
 
 export function SearchableList<T extends object>({
@@ -45,6 +46,7 @@ export function SearchableList<T extends object>({
   emptyText,
   emptyStyle,
   errorColor,
+  errorTestID,
 }: SearchableListProps<T>) {
   const [searchText, setSearchText] = useState('');
   // The field shows each key at once; the cards follow in a render of their
@@ -53,7 +55,7 @@ export function SearchableList<T extends object>({
   return (
     <View style={styles.page}>
       <SearchField onChangeText={setSearchText} hint={hint} label={searchLabel} />
-      <KeyedView state={state} errorColor={errorColor}>
+      <KeyedView state={state} errorColor={errorColor} errorTestID={errorTestID}>
         {(records) => (
           <Matches
             records={records}
@@ -113,6 +115,8 @@ function MatchesOf<T extends object>({
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      // Reachable by keyboard, so the cards can be scrolled without a pointer.
+      focusable
       // A phone screen holds four or five cards. A narrow window keeps the
       // cards rendered after each keystroke few, so typing stays smooth.
       initialNumToRender={6}

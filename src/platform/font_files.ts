@@ -23,6 +23,9 @@ export const WEB_WEIGHT: Record<RobotoWeight, '400' | '500' | '700'> = {
   bold: '700',
 };
 
+/** The browser's family of the bundled fonts for other scripts, for bold text. */
+export const SCRIPT_FAMILY = '"Roboto Scripts"';
+
 // Bengali first (subject names are often Bengali), then Arabic and
 // Devanagari, then Roboto for the rest of Latin, Greek and Cyrillic. Each is
 // read only when a report has a letter that the ones before it lack.

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { robotoFonts, WEB_WEIGHT, type RobotoWeight } from './font_files';
+import { robotoFonts, SCRIPT_FAMILY, WEB_WEIGHT, type RobotoWeight } from './font_files';
 
 const WEIGHT_OF: Record<keyof typeof robotoFonts, RobotoWeight> = {
   Roboto: 'regular',
@@ -8,16 +8,52 @@ const WEIGHT_OF: Record<keyof typeof robotoFonts, RobotoWeight> = {
   'Roboto-Bold': 'bold',
 };
 
+interface ScriptFont {
+  readonly file: number;
+  /** The letters the face stands in for; Roboto keeps everything else. */
+  readonly unicodeRange: string;
+}
+
+// Subject names, homework and notices come in scripts that Roboto lacks and
+// that many computers have no font for. The report's bundled fonts stand in
+// for those letters. A browser fetches such a face only once a page shows a
+// letter of its range, so the start-up stays as it was.
+const scriptFonts: readonly ScriptFont[] = [
+  {
+    file: require('../../assets/fonts/NotoSansBengali-Regular.ttf'),
+    unicodeRange: 'U+0951-0952, U+0964-0965, U+0980-09FE, U+1CD0-1CF7, U+25CC, U+A8F1',
+  },
+];
+
+function fontFace(family: string, url: string, weight: string, unicodeRange?: string): string {
+  const range = unicodeRange ? `unicode-range:${unicodeRange};` : '';
+  return `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:swap;${range}src:url("${url}") format("truetype");}`;
+}
+
 /**
- * Declares the bundled files as one "Roboto" family with three weights. Text
- * shows in the system face until a file has arrived, then swaps.
+ * Declares the bundled files as one "Roboto" family with three weights, and
+ * the script fonts as part of the same family, so every text that asks for
+ * Roboto finds them. Text shows in the system face until a file has arrived,
+ * then swaps.
+ *
+ * A browser picks the faces of the weight asked for before it looks at their
+ * ranges, so the script fonts are declared at the regular and medium weights.
+ * Bold text finds them in the family that follows Roboto in the app's styles,
+ * where the one regular face is made bold by the browser, as a bold Roboto
+ * face would not be. All these faces share one file and one download.
  */
 export async function loadRobotoFonts(): Promise<void> {
   if (document.getElementById('roboto-faces')) return;
-  const rules = (Object.keys(robotoFonts) as (keyof typeof robotoFonts)[]).map((family) => {
-    const url = Asset.fromModule(robotoFonts[family]).uri;
-    return `@font-face{font-family:Roboto;font-style:normal;font-weight:${WEB_WEIGHT[WEIGHT_OF[family]]};font-display:swap;src:url("${url}") format("truetype");}`;
-  });
+  const rules = (Object.keys(robotoFonts) as (keyof typeof robotoFonts)[]).map((family) =>
+    fontFace('Roboto', Asset.fromModule(robotoFonts[family]).uri, WEB_WEIGHT[WEIGHT_OF[family]]),
+  );
+  for (const script of scriptFonts) {
+    const url = Asset.fromModule(script.file).uri;
+    for (const weight of [WEB_WEIGHT.regular, WEB_WEIGHT.medium]) {
+      rules.push(fontFace('Roboto', url, weight, script.unicodeRange));
+    }
+    rules.push(fontFace(SCRIPT_FAMILY, url, WEB_WEIGHT.regular, script.unicodeRange));
+  }
   const style = document.createElement('style');
   style.id = 'roboto-faces';
   style.textContent = rules.join('\n');

@@ -17,6 +17,9 @@ export type KeyedFetchState<T> =
   | { readonly status: 'value'; readonly value: T; readonly refreshing: boolean }
   | { readonly status: 'failure'; readonly failure: unknown; readonly refreshing: boolean };
 
+/** A keyed fetch as a screen watches it: its state, and a way to run it again. */
+export type WatchedFetch<T> = KeyedFetchState<T> & { readonly refresh: () => void };
+
 /**
  * Declares a keyed fetch: a name, how a key becomes query-key parts, and the
  * request. The value must not be undefined ("none" is null).
@@ -32,7 +35,7 @@ export function keyedFetch<K, T>(
       queryFn: () => run(settings, key),
     });
 
-  function useKeyedFetch(key: K): KeyedFetchState<T> & { refresh: () => void } {
+  function useKeyedFetch(key: K): WatchedFetch<T> {
     const settings = useServerSettings();
     const client = useQueryClient();
     const opts = options(settings, key);

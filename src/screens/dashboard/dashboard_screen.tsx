@@ -32,30 +32,33 @@ export function DashboardScreen() {
       <View style={styles.body}>
         <Content />
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: ROUTES }}
-        onTabPress={({ route }) => setIndex(ROUTES.findIndex((r) => r.key === route.key))}
-        renderIcon={({ route, color }) => (
-          <MaterialIcons
-            name={TABS.find((t) => t.key === route.key)!.icon}
-            size={24}
-            color={color}
-          />
-        )}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        // The web drops accessibilityState, so the chosen tab says so itself.
-        renderTouchable={({ key, route: _route, children, accessibilityState, ...rest }) => (
-          <TouchableRipple
-            key={key}
-            {...rest}
-            accessibilityState={accessibilityState}
-            aria-selected={accessibilityState?.selected}
-          >
-            {children}
-          </TouchableRipple>
-        )}
-      />
+      <View role="navigation" accessibilityLabel="Tabs">
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: ROUTES }}
+          onTabPress={({ route }) => setIndex(ROUTES.findIndex((r) => r.key === route.key))}
+          renderIcon={({ route, color }) => (
+            <MaterialIcons
+              name={TABS.find((t) => t.key === route.key)!.icon}
+              size={24}
+              color={color}
+              aria-hidden
+            />
+          )}
+          getLabelText={({ route }) => route.title}
+          getAccessibilityLabel={({ route }) => route.title}
+          // The web drops accessibilityState, so the chosen tab says so itself.
+          renderTouchable={({ key, route: _route, children, accessibilityState, ...rest }) => (
+            <TouchableRipple
+              key={key}
+              {...rest}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected}
+            >
+              {children}
+            </TouchableRipple>
+          )}
+        />
+      </View>
     </View>
   );
 }

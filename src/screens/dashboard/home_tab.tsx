@@ -6,6 +6,7 @@ import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
 import { MaterialIcons, type IconName } from '../../components/icons';
+import { SECTION_HEADING } from '../../components/headings';
 import { TitleBar } from '../../components/title_bar';
 import { greetingFor } from '../../models/greeting';
 import { usePlatform } from '../../platform/services';
@@ -49,8 +50,8 @@ export function HomeTab() {
   return (
     <View style={styles.page}>
       <TitleBar title={profile?.brName ?? 'Branch'} right={<PersonBadge />} />
-      <View style={styles.band}>
-        <Text style={[roboto(22, 'medium', ON_TEAL), styles.greeting]} accessibilityRole="header">
+      <View style={styles.band} testID="teal-band">
+        <Text style={[roboto(22, 'medium', ON_TEAL), styles.greeting]} {...SECTION_HEADING}>
           {greeting}
         </Text>
       </View>
@@ -66,7 +67,7 @@ export function HomeTab() {
 function PersonBadge() {
   return (
     <View style={styles.badge} accessible accessibilityRole="image" accessibilityLabel="Student">
-      <MaterialIcons name="person" size={22} color={TEAL} />
+      <MaterialIcons name="person" size={22} color={TEAL} aria-hidden />
     </View>
   );
 }
@@ -83,7 +84,7 @@ function FeatureTile({ item, onPress }: { item: FeatureItem; onPress: () => void
           borderless
         >
           <View style={styles.tileContent}>
-            <MaterialIcons name={item.icon} size={48} color={TEAL} />
+            <MaterialIcons name={item.icon} size={48} color={TEAL} aria-hidden />
             <Text style={[roboto(16, 'medium'), styles.caption]}>{item.label}</Text>
           </View>
         </TouchableRipple>

@@ -11,12 +11,12 @@ import {
   type CardProps,
 } from '../../components/searchable_list';
 import { TitleBar } from '../../components/title_bar';
-import { cssColor, GREY } from '../../models/colors';
 import { filterHomework, homeworkDate, type Homework } from '../../models/homework_model';
 import { useHomework } from '../../providers/homework_provider';
 import type { ScreenProps } from '../../routes';
 
-const GREY_TEXT = cssColor(GREY);
+// Dark enough to read on white.
+const GREY = '#6E6E6E';
 
 export function HomeworkScreen({ route }: ScreenProps<'HomeworkScreen'>) {
   const homework = useHomework(route.params.userName);
@@ -43,7 +43,7 @@ const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
       <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
       <Text style={styles.topics}>{item.homeworkTopics}</Text>
       <View style={styles.dateLine}>
-        <MaterialIcons name="calendar-today" size={14} color={GREY_TEXT} aria-hidden />
+        <MaterialIcons name="calendar-today" size={14} color={GREY} aria-hidden />
         <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
       </View>
     </ListCard>
@@ -52,7 +52,7 @@ const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  empty: { color: GREY_TEXT },
+  empty: { color: GREY },
   heading: { ...roboto(17, 'bold', CARD_TEXT), marginBottom: 6 },
   topics: { ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
   dateLine: {
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
     gap: 4,
   },
-  date: { ...roboto(13, 'regular', GREY_TEXT), flexShrink: 1, minWidth: 0 },
+  date: { ...roboto(13, 'regular', GREY), flexShrink: 1, minWidth: 0 },
 });

@@ -34,6 +34,7 @@ export function NoticeScreen({ route }: ScreenProps<'NoticeScreen'>) {
         Card={NoticeCard}
         emptyText="No matching notices found."
         errorColor={ERROR_RED}
+        errorTestID="notice-error"
       />
     </View>
   );

@@ -4,15 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { BackArrow } from '../../components/title_bar';
 
 export function PaymentTab() {
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-        ) : null}
+        {navigation.canGoBack() ? <BackArrow onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Payment" />
       </Appbar.Header>
       <View style={styles.body}>

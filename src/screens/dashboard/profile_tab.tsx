@@ -2,11 +2,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
 import { KeyedView } from '../../components/keyed_view';
 import { MaterialIcons, type IconName } from '../../components/icons';
+import { PAGE_HEADING, SECTION_HEADING } from '../../components/headings';
+import { BackArrow } from '../../components/title_bar';
 import type { StudentProfile } from '../../models/student_profile';
 import { useAuthState, useServerSettings } from '../../providers/app_state';
 import { profileFetchOf } from '../../providers/auth_provider';
@@ -79,6 +81,33 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
 
   return (
     <View style={styles.page} onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}>
+      {/* Drawn over the page, yet first in reading order: the photo and name
+          come before the card, as they are seen. Drags on it pass through to
+          the page below. */}
+      <Animated.View
+        style={[styles.header, { height: headerHeight }]}
+        pointerEvents="box-none"
+        testID="profile-header"
+      >
+        {navigation.canGoBack() ? (
+          <View style={styles.backSlot}>
+            <BackArrow color={ON_TEAL} onPress={() => navigation.goBack()} />
+          </View>
+        ) : null}
+        <Animated.View
+          style={[styles.headerContent, { opacity: contentOpacity }]}
+          pointerEvents="none"
+          onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
+        >
+          <Photo imageLocation={profile.imageLocation} />
+          <Text style={[roboto(20, 'medium', ON_TEAL), styles.centredText]} {...PAGE_HEADING}>
+            {profile.fullName}
+          </Text>
+          <Text style={[roboto(14, 'regular', ON_TEAL), styles.centredText, styles.id]}>
+            {'ID: ' + profile.uniqId}
+          </Text>
+        </Animated.View>
+      </Animated.View>
       <Animated.ScrollView
         // Always long enough to collapse the header, so the page can be dragged however short it is.
         contentContainerStyle={[
@@ -91,10 +120,12 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
           useNativeDriver: false,
         })}
         accessibilityLabel="Student profile"
+        // Reachable by keyboard, so the page can be scrolled without a pointer.
+        focusable
       >
         <Card style={styles.card} mode="elevated">
           <Card.Content>
-            <Text style={[roboto(18, 'medium'), styles.heading]} accessibilityRole="header">
+            <Text style={[roboto(18, 'medium'), styles.heading]} {...SECTION_HEADING}>
               Student Information
             </Text>
             <Divider style={styles.divider} />
@@ -104,36 +135,6 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
           </Card.Content>
         </Card>
       </Animated.ScrollView>
-
-      {/* Drawn over the page; drags on it pass through to the page below. */}
-      <Animated.View
-        style={[styles.header, { height: headerHeight }]}
-        pointerEvents="box-none"
-        testID="profile-header"
-      >
-        <Animated.View
-          style={[styles.headerContent, { opacity: contentOpacity }]}
-          pointerEvents="none"
-          onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
-        >
-          <Photo imageLocation={profile.imageLocation} />
-          <Text style={[roboto(20, 'medium', ON_TEAL), styles.centredText]}>
-            {profile.fullName}
-          </Text>
-          <Text style={[roboto(14, 'regular', ON_TEAL), styles.centredText, styles.id]}>
-            {'ID: ' + profile.uniqId}
-          </Text>
-        </Animated.View>
-        {navigation.canGoBack() ? (
-          <View style={styles.backSlot}>
-            <Appbar.BackAction
-              color={ON_TEAL}
-              onPress={() => navigation.goBack()}
-              accessibilityLabel="Back"
-            />
-          </View>
-        ) : null}
-      </Animated.View>
     </View>
   );
 }
@@ -163,7 +164,7 @@ function Photo({ imageLocation }: { imageLocation: string }) {
 function ProfileRowLine({ row }: { row: ProfileRow }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={row.icon} size={22} color={TEAL} style={styles.rowIcon} />
+      <MaterialIcons name={row.icon} size={22} color={TEAL} style={styles.rowIcon} aria-hidden />
       <Text style={[roboto(15, 'medium', CAPTION_COLOR), styles.caption]}>{row.label + ':'}</Text>
       <Text style={[roboto(15), styles.value]}>{row.value}</Text>
     </View>
@@ -185,6 +186,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: TEAL,
     overflow: 'hidden',
+    zIndex: 1,
   },
   headerContent: {
     position: 'absolute',

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { PAGE_HEADING } from '../../components/headings';
 import { Logo } from '../../components/logo';
 import { useMessageBar } from '../../components/message_bar';
 import { useAuthController, useAuthState } from '../../providers/app_state';
 import type { ScreenProps } from '../../routes';
-import { TEAL } from '../../theme';
+import { TEAL, TEAL_BUTTON } from '../../theme';
 
 export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLoginScreen'>) {
   const { height } = useWindowDimensions();
@@ -48,7 +49,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLoginScre
         <Logo style={styles.logo} />
       </View>
       <View style={[styles.panel, { minHeight: height * 0.7 }]}>
-        <Text style={styles.greeting} accessibilityRole="header">
+        <Text style={styles.greeting} {...PAGE_HEADING}>
           Hi Student
         </Text>
         <Text style={styles.hint}>Sign in to continue</Text>
@@ -92,7 +93,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLoginScre
           ) : (
             <Button
               mode="contained"
-              buttonColor={TEAL}
+              buttonColor={TEAL_BUTTON}
               style={styles.button}
               contentStyle={styles.buttonContent}
               labelStyle={roboto(16, 'medium')}
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
   },
   greeting: { ...roboto(28, 'bold', '#263238'), textAlign: 'center' },
   hint: {
-    ...roboto(16, 'regular', '#607D8B'),
+    ...roboto(16, 'regular', '#546E7A'),
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 24,

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
+import { PAGE_HEADING } from '../../components/headings';
 import { TitleBar } from '../../components/title_bar';
 import type { ScreenProps } from '../../routes';
 import { ON_TEAL, TEAL } from '../../theme';
@@ -14,13 +15,14 @@ export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelectionSc
       <TitleBar title="" noBack />
       <ScrollView contentContainerStyle={styles.column}>
         <View style={[styles.band, { height: height / 5 }]}>
-          <Text style={styles.bandText} accessibilityRole="header">
+          <Text style={styles.bandText} {...PAGE_HEADING}>
             Welcome To Kavrin Tesmark
           </Text>
         </View>
         <Text style={styles.prompt}>Please select your role</Text>
         <Button
           mode="contained"
+          buttonColor={BUTTON_BLUE}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={roboto(16, 'medium')}
@@ -33,6 +35,9 @@ export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelectionSc
     </View>
   );
 }
+
+// A darker shade of the theme's blue, so the white label stays legible.
+const BUTTON_BLUE = '#1976D2';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
+import { PAGE_HEADING } from '../../components/headings';
 import { Logo } from '../../components/logo';
 import type { ScreenProps } from '../../routes';
 
@@ -45,7 +46,7 @@ export function SplashView() {
   return (
     <View style={styles.page}>
       <Logo style={styles.logo} />
-      <Text style={styles.welcome} accessibilityRole="header">
+      <Text style={styles.welcome} {...PAGE_HEADING}>
         Welcome To Kavrin Tesmark
       </Text>
     </View>

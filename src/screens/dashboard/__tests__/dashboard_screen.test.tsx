@@ -47,13 +47,18 @@ describe('greeting', () => {
 });
 
 describe('home tab title', () => {
-  it.each([
-    ['the branch', RAHIM, 'Dhanmondi Branch'],
-    ['empty for an empty branch', { ...RAHIM, _br_name: '' }, ''],
-  ])('is %s', async (_case, profile, title) => {
-    await renderDashboard(await signedIn(profile));
-    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  it('is the branch', async () => {
+    await renderDashboard(await signedIn(RAHIM));
+    expect(screen.getByRole('header', { name: 'Dhanmondi Branch' })).toBeOnTheScreen();
     expect(screen.queryByText('Branch')).toBeNull();
+  });
+
+  // An empty heading would only make a screen reader stop at nothing.
+  it('is empty for an empty branch, and no heading', async () => {
+    await renderDashboard(await signedIn({ ...RAHIM, _br_name: '' }));
+    expect(screen.getByRole('button', { name: 'Attendance' })).toBeOnTheScreen();
+    expect(screen.queryByText('Branch')).toBeNull();
+    expect(screen.queryByRole('header', { name: '' })).toBeNull();
   });
 
   it('reads "Branch" when nobody has signed in', async () => {

@@ -63,7 +63,7 @@ describe('HomeworkScreen', () => {
 
   it('shows the grey empty text for an empty list', async () => {
     openWith(() => json({ data: { homework_list: [] } }));
-    expect(await screen.findByText('No homework found.')).toHaveStyle({ color: '#9E9E9E' });
+    expect(await screen.findByText('No homework found.')).toHaveStyle({ color: '#6E6E6E' });
   });
 
   it.each([

@@ -6,8 +6,9 @@ import { Button } from 'react-native-paper';
 import { roboto } from '../../../components/fonts';
 import { MaterialIcons } from '../../../components/icons';
 import { ERROR_PREFIX } from '../../../components/screen_texts';
+import { MIN_TOUCH } from '../../../components/touch_target';
 import { failureText } from '../../../models/failure';
-import { TEAL } from '../../../theme';
+import { TEAL, TEAL_BUTTON } from '../../../theme';
 import { TEXT_STRONG, TEXT_MUTED, EMPTY_ICON, ERROR_RED } from './attendance_look';
 
 export function AttendanceSpinner() {
@@ -28,7 +29,7 @@ export function AttendanceErrorPanel({
 }) {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} />
+      <MaterialIcons name="error-outline" size={72} color={ERROR_RED} aria-hidden />
       <Text style={styles.panelTitle}>Failed to load attendance</Text>
       <Text style={styles.panelText}>{ERROR_PREFIX + failureText(failure)}</Text>
       <RaisedButton label="Retry" icon="refresh" onPress={onRetry} />
@@ -46,9 +47,9 @@ export function EmptyState({
   return (
     <View style={styles.centre}>
       {searching ? (
-        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} />
+        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} aria-hidden />
       ) : (
-        <MaterialIcons name="calendar-month" size={72} color={EMPTY_ICON} />
+        <MaterialIcons name="calendar-month" size={72} color={EMPTY_ICON} aria-hidden />
       )}
       <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}
@@ -73,8 +74,9 @@ function RaisedButton({
       mode="contained"
       icon={icon}
       onPress={onPress}
-      buttonColor={TEAL}
+      buttonColor={TEAL_BUTTON}
       style={styles.raisedButton}
+      contentStyle={styles.raisedButtonContent}
       labelStyle={styles.buttonLabel}
       accessibilityLabel={label}
     >
@@ -90,5 +92,6 @@ const styles = StyleSheet.create({
   panelText: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 8, textAlign: 'center' },
   emptyTitle: { ...roboto(17, 'medium', TEXT_MUTED), marginTop: 16, textAlign: 'center' },
   raisedButton: { marginTop: 24, borderRadius: 24 },
+  raisedButtonContent: { minHeight: MIN_TOUCH, paddingHorizontal: 8 },
   buttonLabel: roboto(15, 'medium'),
 });

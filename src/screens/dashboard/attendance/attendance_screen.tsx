@@ -113,6 +113,8 @@ function AttendanceDataView({
           maxToRenderPerBatch={4}
           windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
+          // Reachable by keyboard, so the history can be scrolled without a pointer.
+          focusable
         />
       ) : (
         <EmptyState searching={listedText.length > 0} onClearSearch={_stopSearch} />

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
 import { MaterialIcons, type IconName } from '../../../components/icons';
+import { SECTION_HEADING } from '../../../components/headings';
 import {
   STATUS_BLUE,
   STATUS_GREEN,
@@ -26,7 +27,7 @@ export const StudentCard = memo(function StudentCard({
   return (
     <View style={styles.studentCard}>
       <View style={styles.avatar}>
-        <MaterialIcons name="person" size={34} color="#FFFFFF" />
+        <MaterialIcons name="person" size={34} color="#FFFFFF" aria-hidden />
       </View>
       <View style={styles.studentText}>
         <Text style={styles.studentName}>{profile ? profile.fullName : 'Unknown User'}</Text>
@@ -39,7 +40,7 @@ export const StudentCard = memo(function StudentCard({
 export const SummaryGrid = memo(function SummaryGrid({ details }: { details: AttendanceDetails }) {
   return (
     <View>
-      <Text style={styles.sectionHeading} accessibilityRole="header">
+      <Text style={styles.sectionHeading} {...SECTION_HEADING}>
         Attendance Summary
       </Text>
       <View style={styles.gridRow}>
@@ -57,7 +58,7 @@ export const SummaryGrid = memo(function SummaryGrid({ details }: { details: Att
 export function HistoryHeading({ heading, count }: { heading: string; count: number }) {
   return (
     <View style={styles.historyRow}>
-      <Text style={styles.historyHeading} accessibilityRole="header">
+      <Text style={styles.historyHeading} {...SECTION_HEADING}>
         {heading}
       </Text>
       <Text style={styles.historyCount}>{'Total: ' + count}</Text>
@@ -71,10 +72,12 @@ function _buildSummaryCard(label: string, value: string, color: Argb, icon: Icon
     <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
         <View style={[styles.summaryBadge, tint.badge]}>
-          <MaterialIcons name={icon} size={24} color={tint.color} />
+          <MaterialIcons name={icon} size={24} color={tint.color} aria-hidden />
         </View>
         {/* The total as received, wrapped when long, never cut. */}
-        <Text style={[styles.summaryValue, tint.text]}>{value}</Text>
+        <Text style={[styles.summaryValue, tint.text]} testID="summary-value">
+          {value}
+        </Text>
       </View>
       <Text style={styles.summaryLabel}>{label}</Text>
     </View>

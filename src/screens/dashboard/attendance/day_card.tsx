@@ -41,14 +41,14 @@ function _buildAttendanceItem(item: AttendanceItem) {
 function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} />
+      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} aria-hidden />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );
 }
 
 // On a keystroke a card whose day is still shown is left as it is.
-const DayCard = memo(function DayCard({ item }: { item: AttendanceItem }) {
+export const DayCard = memo(function DayCard({ item }: { item: AttendanceItem }) {
   return _buildAttendanceItem(item);
 });
 

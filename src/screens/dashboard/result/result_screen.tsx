@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { roboto } from '../../../components/fonts';
+import { SECTION_HEADING } from '../../../components/headings';
 import { KeyedView } from '../../../components/keyed_view';
 import {
   NO_RESULT_TEXT,
@@ -12,6 +13,7 @@ import {
   TERMS_ERROR_PREFIX,
 } from '../../../components/screen_texts';
 import { TitleBar } from '../../../components/title_bar';
+import { MIN_TOUCH } from '../../../components/touch_target';
 import { averageLines } from '../../../models/result_math';
 import { ResultParams } from '../../../models/result_params_model';
 import type { TermResult } from '../../../models/term_result_model';
@@ -20,6 +22,9 @@ import type { ScreenProps } from '../../../routes';
 import { useExportToPDF } from '../report/use_export_to_pdf';
 import { SubjectTable } from './subject_table';
 import { TermChooser } from './term_chooser';
+
+// The theme's blue made darker, so the button's label reads well on its surface.
+const PRINT_BLUE = '#1565C0';
 
 export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
   const { userName } = route.params;
@@ -91,7 +96,7 @@ function ResultView({
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.resultContent}>
       <View style={styles.headingRow}>
-        <Text style={[roboto(18, 'medium'), styles.heading]} accessibilityRole="header">
+        <Text style={[roboto(18, 'medium'), styles.heading]} {...SECTION_HEADING}>
           {`${result.termName} Result`}
         </Text>
         <Button
@@ -99,6 +104,8 @@ function ResultView({
           icon="print"
           accessibilityLabel="Print"
           labelStyle={roboto(14, 'medium')}
+          textColor={PRINT_BLUE}
+          contentStyle={styles.printContent}
           // Every press starts its own export; the screen stays usable meanwhile.
           onPress={() => onPrint(result)}
         >
@@ -127,4 +134,5 @@ const styles = StyleSheet.create({
   heading: { flex: 1, minWidth: 0 },
   resultContent: { paddingBottom: 16 },
   averages: { marginTop: 16, gap: 4 },
+  printContent: { minHeight: MIN_TOUCH },
 });

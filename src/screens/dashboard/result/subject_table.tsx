@@ -63,16 +63,22 @@ function TableCell({
   align = 'left',
   style,
   textStyle,
+  testID,
   children,
 }: {
   header?: boolean;
   align?: Align;
   style?: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
+  testID?: string;
   children: string;
 }) {
   return (
-    <View role={header ? 'columnheader' : 'cell'} style={[styles.cell, ALIGN[align], style]}>
+    <View
+      role={header ? 'columnheader' : 'cell'}
+      style={[styles.cell, ALIGN[align], style]}
+      testID={testID}
+    >
       <Text style={textStyle}>{children}</Text>
     </View>
   );
@@ -107,7 +113,8 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
 
   return (
     <View style={[styles.tableFrame, { borderColor: theme.colors.outlineVariant }]}>
-      <ScrollView horizontal contentContainerStyle={styles.tableContent}>
+      {/* Reachable by keyboard, as the table holds no control. */}
+      <ScrollView horizontal contentContainerStyle={styles.tableContent} focusable>
         {/* Each column's texts laid out unconstrained, out of sight, give it its width. */}
         {columnTexts.map((texts, i) => (
           <View key={i} style={styles.sizer} onLayout={measure(i)} aria-hidden>
@@ -142,7 +149,12 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
               <TableCell align="right" style={column(1)} textStyle={cellText}>
                 {subject.totalMarks}
               </TableCell>
-              <TableCell align="centre" style={column(2)} textStyle={gradeText(subject.grade)}>
+              <TableCell
+                align="centre"
+                style={column(2)}
+                textStyle={gradeText(subject.grade)}
+                testID="grade-cell"
+              >
                 {subject.grade}
               </TableCell>
               <TableCell align="right" style={column(3)} textStyle={cellText}>

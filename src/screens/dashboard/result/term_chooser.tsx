@@ -95,19 +95,21 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
       anchorPosition="bottom"
       contentStyle={fieldWidth ? { width: fieldWidth } : undefined}
     >
-      {terms.map((term, index) => (
-        <TermItem
-          // Ids need not be unique in a reply; the order is.
-          key={index}
-          term={term}
-          selected={index === selectedIndex}
-          width={fieldWidth}
-          onPress={() => {
-            setOpen(false);
-            onSelect(index);
-          }}
-        />
-      ))}
+      <View role="menu" accessibilityLabel="Terms">
+        {terms.map((term, index) => (
+          <TermItem
+            // Ids need not be unique in a reply; the order is.
+            key={index}
+            term={term}
+            selected={index === selectedIndex}
+            width={fieldWidth}
+            onPress={() => {
+              setOpen(false);
+              onSelect(index);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
