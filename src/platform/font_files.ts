@@ -26,12 +26,15 @@ export const WEB_WEIGHT: Record<RobotoWeight, '400' | '500' | '700'> = {
 /** The browser's family of the bundled fonts for other scripts, for bold text. */
 export const SCRIPT_FAMILY = '"Roboto Scripts"';
 
+/** Noto Sans Bengali, kept in assets/ as no package carries it. */
+export const NOTO_SANS_BENGALI: number = require('../../assets/fonts/NotoSansBengali-Regular.ttf');
+
 // Bengali first (subject names are often Bengali), then Arabic and
 // Devanagari, then Roboto for the rest of Latin, Greek and Cyrillic. Each is
 // read only when a report has a letter that the ones before it lack.
 /** The report's fonts for text that Helvetica cannot show, in the order they are tried. */
 export const REPORT_FONT_FILES: readonly number[] = [
-  require('../../assets/fonts/NotoSansBengali-Regular.ttf'),
+  NOTO_SANS_BENGALI,
   NotoSansArabic_400Regular,
   NotoSansDevanagari_400Regular,
   Roboto_400Regular,

@@ -1,6 +1,12 @@
 import { Asset } from 'expo-asset';
 
-import { robotoFonts, SCRIPT_FAMILY, WEB_WEIGHT, type RobotoWeight } from './font_files';
+import {
+  NOTO_SANS_BENGALI,
+  robotoFonts,
+  SCRIPT_FAMILY,
+  WEB_WEIGHT,
+  type RobotoWeight,
+} from './font_files';
 
 const WEIGHT_OF: Record<keyof typeof robotoFonts, RobotoWeight> = {
   Roboto: 'regular',
@@ -20,7 +26,7 @@ interface ScriptFont {
 // letter of its range, so the start-up stays as it was.
 const scriptFonts: readonly ScriptFont[] = [
   {
-    file: require('../../assets/fonts/NotoSansBengali-Regular.ttf'),
+    file: NOTO_SANS_BENGALI,
     unicodeRange: 'U+0951-0952, U+0964-0965, U+0980-09FE, U+1CD0-1CF7, U+25CC, U+A8F1',
   },
 ];
