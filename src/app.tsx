@@ -51,16 +51,6 @@ function afterPageLoad(task: () => void): () => void {
   return () => window.removeEventListener('load', task);
 }
 
-const {
-  RoleSelectionScreen,
-  StudentLoginScreen,
-  DashboardScreen,
-  AttendanceScreen,
-  HomeworkScreen,
-  NoticeScreen,
-  ResultScreen,
-} = laterScreens;
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // In a browser the pages follow the history, so its back button works like a
@@ -133,13 +123,7 @@ const SCREENS: {
   [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> | ComponentType<object>;
 } = {
   SplashScreen: inColumn(SplashScreen),
-  RoleSelectionScreen,
-  StudentLoginScreen,
-  DashboardScreen,
-  AttendanceScreen,
-  HomeworkScreen,
-  NoticeScreen,
-  ResultScreen,
+  ...laterScreens,
 };
 
 interface AppStackProps {
