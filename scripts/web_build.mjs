@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { arrangeStartChunks } from './start_chunks.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const INPUTS = [
   'src',
@@ -15,6 +17,8 @@ const INPUTS = [
   'app.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/web_build.mjs',
+  'scripts/start_chunks.mjs',
 ];
 
 function hashInputs(host) {
@@ -50,29 +54,9 @@ function expoExport(platform, host, outDir) {
   if (result.status !== 0) {
     throw new Error(`The ${platform} build failed:\n${result.stdout}\n${result.stderr}`);
   }
-  if (platform === 'web') preloadStartChunks(outDir);
+  if (platform === 'web') arrangeStartChunks(outDir);
   writeFileSync(stamp, digest);
   return outDir;
-}
-
-// The chunk role selection needs (src/app.tsx and all it imports). The page
-// asks for it as it parses, beside the start-up script, rather than once that
-// script has arrived and run.
-const START_CHUNKS = /^app-[0-9a-f]+\.js$/;
-
-function preloadStartChunks(outDir) {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const chunks = readdirSync(jsDir).filter((name) => START_CHUNKS.test(name));
-  if (chunks.length !== 1) {
-    throw new Error(
-      `Expected the app's one start-up chunk in ${jsDir}, found ${chunks.join(', ')}`,
-    );
-  }
-  const indexFile = path.join(outDir, 'index.html');
-  const links = chunks
-    .map((name) => `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" />`)
-    .join('');
-  writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${links}</head>`));
 }
 
 /** Exports the web build for `host` ("127.0.0.1:PORT") into `outDir`; returns outDir. */

@@ -1,5 +1,5 @@
 // Material 3 light with a blue primary; screens add their own colours on top.
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme } from './components/toolkit';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
