@@ -30,6 +30,7 @@ import {
   SplashScreen,
   SplashTiming,
   SplashView,
+  splashWait,
   type SplashTimes,
 } from './screens/splash/splash_screen';
 
@@ -99,6 +100,12 @@ export function MyApp({
       }),
     [],
   );
+  // On a slow connection the page's own splash may already have had its time
+  // when the app arrives: role selection is then the first page, not a
+  // splash drawn only to be replaced.
+  const [firstRoute] = useState<RouteName>(() =>
+    splash !== null && splashWait(splash) === 0 ? 'RoleSelectionScreen' : 'SplashScreen',
+  );
   if (!fontsLoaded && Platform.OS !== 'web') return null;
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -113,7 +120,7 @@ export function MyApp({
               // The browser's address is read before the first screen: the splash stays meanwhile.
               fallback={<SplashView />}
             >
-              <AppStack />
+              <AppStack initialRouteName={firstRoute} />
             </NavigationContainer>
           </SplashTiming>
         </MessageBarHost>

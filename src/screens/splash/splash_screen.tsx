@@ -20,6 +20,11 @@ export interface SplashTimes {
  */
 export const SplashTiming = createContext<SplashTimes | null>(null);
 
+/** How much longer the splash stays: all of its time where it has no times. */
+export function splashWait(times: SplashTimes | null): number {
+  return times === null ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - times.shownAt));
+}
+
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const times = useContext(SplashTiming);
   // The screen's navigation object is stable, so the timer starts once; an
@@ -29,9 +34,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     const leave = () => {
       if (!gone) navigation.replace('RoleSelectionScreen');
     };
-    const wait =
-      times === null ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - times.shownAt));
-    const timer = setTimeout(leave, wait);
+    const timer = setTimeout(leave, splashWait(times));
     return () => {
       gone = true;
       clearTimeout(timer);
