@@ -54,9 +54,28 @@ function expoExport(platform, host, outDir) {
   if (result.status !== 0) {
     throw new Error(`The ${platform} build failed:\n${result.stdout}\n${result.stderr}`);
   }
-  if (platform === 'web') arrangeStartChunks(outDir);
+  if (platform === 'web') {
+    arrangeStartChunks(outDir);
+    shareSplashImage(outDir);
+  }
   writeFileSync(stamp, digest);
   return outDir;
+}
+
+// The page's own splash shows the logo from public/splash; the app's splash,
+// drawn over it, shows the same file from the build's assets. Both at one
+// address, the browser fetches it once and the logo never blinks out while
+// the app's copy loads.
+function shareSplashImage(outDir) {
+  const assets = path.join(outDir, 'assets', 'assets');
+  const logo = readdirSync(assets).find((name) => /^tesmark\.[0-9a-f]+\.png$/.test(name));
+  if (logo === undefined) throw new Error(`The logo is missing from ${assets}`);
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('src="/splash/tesmark.png"')) {
+    throw new Error('index.html no longer shows /splash/tesmark.png');
+  }
+  writeFileSync(indexFile, html.replace('src="/splash/tesmark.png"', `src="/assets/assets/${logo}"`));
 }
 
 /** Exports the web build for `host` ("127.0.0.1:PORT") into `outDir`; returns outDir. */
