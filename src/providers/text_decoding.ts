@@ -112,7 +112,10 @@ function nextNonAscii(bytes: Uint8Array, words: Uint32Array, from: number): numb
   let w = (i - head) >> 2;
   // Four words a turn: one test for sixteen bytes.
   const last = words.length - 3;
-  while (w < last && ((words[w]! | words[w + 1]! | words[w + 2]! | words[w + 3]!) & HIGH_BITS) === 0) {
+  while (
+    w < last &&
+    ((words[w]! | words[w + 1]! | words[w + 2]! | words[w + 3]!) & HIGH_BITS) === 0
+  ) {
     w += 4;
   }
   while (w < words.length && (words[w]! & HIGH_BITS) === 0) w++;
@@ -243,22 +246,40 @@ function hasByteOrderMark(bytes: Uint8Array): boolean {
   return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
 }
 
+/**
+ * The platform's decoder made by `make`, or null where there is none or it
+ * fails `exact` (a polyfill or a young engine's decoder may miss a rule).
+ */
+function platformDecoder(
+  make: () => TextDecoder,
+  exact: (decoder: TextDecoder) => boolean,
+): TextDecoder | null {
+  try {
+    const decoder = make();
+    return exact(decoder) ? decoder : null;
+  } catch {
+    return null;
+  }
+}
+
+const ASCII_SAMPLE = Uint8Array.from([0x00, 0x22, 0x41, 0x5c, 0x7f]);
+
 let asciiDecoder: TextDecoder | null | undefined;
 
 /** Bytes already known to be ASCII as text: the platform's decoder where there is one. */
 function decodeKnownAscii(bytes: Uint8Array): string {
   if (asciiDecoder === undefined) {
-    try {
-      asciiDecoder = new TextDecoder('utf-8');
-    } catch {
-      asciiDecoder = null;
-    }
+    asciiDecoder = platformDecoder(
+      () => new TextDecoder('utf-8'),
+      (decoder) => decoder.decode(ASCII_SAMPLE) === '\u0000"A\\\u007f',
+    );
   }
   return asciiDecoder === null ? decodeLatin1(bytes) : asciiDecoder.decode(bytes);
 }
 
-function fromCodeUnits(units: ArrayLike<number>, start: number, end: number): string {
-  return String.fromCharCode.apply(null, Array.prototype.slice.call(units, start, end));
+function fromCodeUnits(units: Uint8Array, start: number, end: number): string {
+  // apply takes the view itself as its list: no array of numbers in between.
+  return String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
@@ -284,15 +305,42 @@ function invalidUtf8(position: number): AppFailure {
   return new AppFailure('decoding', `The server's reply is not valid UTF-8 (at byte ${position})`);
 }
 
+// A leading BOM, then A, é, ছ and an emoji: one, two, three and four bytes.
+const UTF8_SAMPLE = Uint8Array.from([
+  0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9, 0xe0, 0xa6, 0x9b, 0xf0, 0x9f, 0x98, 0x80,
+]);
+// Overlong forms, a surrogate, past U+10FFFF, a sequence cut short, a lone
+// continuation byte and a byte UTF-8 never uses.
+const INVALID_UTF8_SAMPLES = [
+  [0xc0, 0xaf],
+  [0xe0, 0x80, 0xaf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xf0, 0x90, 0x80],
+  [0x80],
+  [0xff],
+].map((b) => Uint8Array.from(b));
+
+function refuses(decoder: TextDecoder, bytes: Uint8Array): boolean {
+  try {
+    decoder.decode(bytes);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 let nativeUtf8: TextDecoder | null | undefined;
 
+/** The platform's checking decoder where it keeps every rule of the strict one. */
 function nativeUtf8Decoder(): TextDecoder | null {
   if (nativeUtf8 === undefined) {
-    try {
-      nativeUtf8 = new TextDecoder('utf-8', { fatal: true });
-    } catch {
-      nativeUtf8 = null; // engines without a fatal TextDecoder (older Hermes)
-    }
+    nativeUtf8 = platformDecoder(
+      () => new TextDecoder('utf-8', { fatal: true }),
+      (decoder) =>
+        decoder.decode(UTF8_SAMPLE) === 'Aéছ\u{1f600}' &&
+        INVALID_UTF8_SAMPLES.every((bytes) => refuses(decoder, bytes)),
+    );
   }
   return nativeUtf8;
 }
