@@ -81,7 +81,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 const CHUNK = 0x2000;
 const HIGH_BITS = 0x80808080;
 
-/** Whether every byte is below 0x80; four at a time where the view's alignment allows. */
+/** Whether every byte is below 0x80; a word at a time where the view's alignment allows. */
 export function isAscii(bytes: Uint8Array): boolean {
   return nextNonAscii(bytes, wordsOf(bytes), 0) === bytes.length;
 }
@@ -160,9 +160,9 @@ function keepScratch(out: Uint8Array): void {
 /**
  * A UTF-8 body as ASCII text that JSON.parse reads as the same value as the
  * decoded body: each character past ASCII written as its "\u" escape. The
- * engines decode ASCII and parse one-byte text far quicker than they decode
- * UTF-8 with a few characters past ASCII in it, and the escapes need checking
- * only where those characters are.
+ * platforms' decoders turn ASCII into text several times quicker than UTF-8
+ * with a few characters past ASCII in it, and only those characters need
+ * checking here; the rest is skipped sixteen bytes at a time.
  *
  * Null where it cannot stand in for the text: a body not read as UTF-8, bytes
  * that are not valid UTF-8, or such a character right after a backslash (an

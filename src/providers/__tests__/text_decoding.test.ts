@@ -266,7 +266,7 @@ describe('the platform decoders, trusted only where they are exact', () => {
   ])('decodes exactly when %s', (_case, decoder) => {
     let module: typeof import('../text_decoding') | undefined;
     jest.isolateModules(() => {
-      module = jest.requireActual('../text_decoding');
+      module = jest.requireActual<typeof import('../text_decoding')>('../text_decoding');
     });
     const { asciiJsonText: ascii, decodeBody: decode } = module!;
     (globalThis as { TextDecoder: unknown }).TextDecoder = decoder;
