@@ -123,7 +123,7 @@ function nextNonAscii(bytes: Uint8Array, words: Uint32Array, from: number): numb
   return n;
 }
 
-const HEX_DIGITS = Uint8Array.from('0123456789abcdef', (c) => c.charCodeAt(0));
+const HEX_DIGITS = Uint8Array.from('0123456789abcdef'.split(''), (c) => c.charCodeAt(0));
 
 function writeEscape(out: Uint8Array, at: number, unit: number): void {
   out[at] = 0x5c; // \
