@@ -149,7 +149,7 @@ let scratch: Uint8Array = new Uint8Array(0);
 
 function scratchFor(size: number): Uint8Array {
   if (size > KEPT_SCRATCH_BYTES) return new Uint8Array(size);
-  if (scratch.length < size) scratch = new Uint8Array(Math.min(KEPT_SCRATCH_BYTES, size * 2));
+  if (scratch.length < size) scratch = new Uint8Array(size);
   return scratch;
 }
 
