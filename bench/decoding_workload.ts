@@ -1,5 +1,6 @@
 // The decoding workload, run both in Node and inside Chromium.
 import { AttendanceResponse } from '../src/models/attendance_model';
+import { asciiJsonText } from '../src/providers/text_decoding';
 import {
   isSuccess,
   replyJson,
@@ -55,6 +56,7 @@ export interface DecodingResult {
   plainMs: number;
   losslessMs: number;
   decodeMs: number;
+  asciiMs: number;
   readMs: number;
 }
 
@@ -77,6 +79,7 @@ export function runDecodingBench(): DecodingResult {
     plainMs: time(() => read(replyJson(reply))),
     losslessMs: time(() => read(replyJsonLossless(reply))),
     decodeMs: time(() => replyText(reply)),
+    asciiMs: time(() => asciiJsonText(reply.bytes, reply.contentType)),
     readMs: time(() => read(parsed)),
   };
 }

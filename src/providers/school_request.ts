@@ -3,7 +3,7 @@
 import { AppFailure, StatusException } from '../models/failure';
 import { jsonText, lookUp, NumberLiteral } from '../models/json_value';
 import type { RequestTraces } from '../platform/types';
-import { decodeBody } from './text_decoding';
+import { asciiJsonText, decodeBody } from './text_decoding';
 
 export interface ServerSettings {
   /** "http://" + host + "/ems/ostrel/app/web_api/" */
@@ -215,21 +215,25 @@ export const MAX_REPLY_DEPTH = 512;
 const tooDeep = () =>
   new AppFailure('limit', `The server's reply is nested more than ${MAX_REPLY_DEPTH} levels deep`);
 
-/** Fails when a parsed value nests arrays and objects deeper than MAX_REPLY_DEPTH. */
-function requireDepthWithinLimit(value: unknown): void {
-  const pending: unknown[] = [value];
-  const depths: number[] = [1];
-  while (pending.length > 0) {
-    const next = pending.pop() as object;
-    const depth = depths.pop()!;
-    if (depth > MAX_REPLY_DEPTH) throw tooDeep();
-    const items: readonly unknown[] = Array.isArray(next) ? next : Object.values(next);
-    for (const item of items) {
-      if (typeof item === 'object' && item !== null) {
-        pending.push(item);
-        depths.push(depth + 1);
-      }
+/**
+ * Fails when a parsed value nests arrays and objects deeper than
+ * MAX_REPLY_DEPTH. It recurses no deeper than the limit, and visits only what
+ * can nest: texts and numbers are passed over in place.
+ */
+function requireDepthWithinLimit(value: object, depth = 1): void {
+  if (depth > MAX_REPLY_DEPTH) throw tooDeep();
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null) requireDepthWithinLimit(item, depth + 1);
     }
+    return;
+  }
+  const members = value as Record<string, unknown>;
+  // Only JSON.parse made these objects: every enumerable member is their own.
+  for (const key in members) {
+    const item = members[key];
+    if (typeof item === 'object' && item !== null) requireDepthWithinLimit(item, depth + 1);
   }
 }
 
@@ -288,9 +292,25 @@ function notJson(error: unknown): AppFailure {
   return new AppFailure('json', `The server's reply is not valid JSON (${detail})`);
 }
 
+/**
+ * JSON.parse of the body's ASCII form (see `asciiJsonText`), or undefined
+ * where there is none or JSON.parse refuses it: the usual decoding then gives
+ * the value or words the failure. JSON.parse never answers undefined itself.
+ */
+function parseAsciiForm(reply: Reply, parse: (text: string) => unknown): unknown {
+  const text = asciiJsonText(reply.bytes, reply.contentType);
+  if (text === null) return undefined;
+  try {
+    return parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Bytes to a JSON value, numbers as doubles. */
 export function replyJson(reply: Reply): unknown {
-  const value = parsePlain(replyText(reply));
+  let value = parseAsciiForm(reply, JSON.parse);
+  if (value === undefined) value = parsePlain(replyText(reply));
   // JSON.parse itself reads any depth; what reads the value afterwards may not.
   if (typeof value === 'object' && value !== null) requireDepthWithinLimit(value);
   return value;
@@ -326,7 +346,11 @@ const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
  * turned back into its literal as it is read. Most replies have none.
  */
 export function replyJsonLossless(reply: Reply): unknown {
-  const text = replyText(reply);
+  const value = parseAsciiForm(reply, parseLossless);
+  return value === undefined ? parseLossless(replyText(reply)) : value;
+}
+
+function parseLossless(text: string): unknown {
   const changingLiterals = scanReplyText(text);
   if (changingLiterals.length === 0) return parsePlain(text);
   let nonce: string;

@@ -81,38 +81,205 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 const CHUNK = 0x2000;
 const HIGH_BITS = 0x80808080;
 
-/** Whether every byte is below 0x80; four at a time where the view's alignment allows. */
+/** Whether every byte is below 0x80; a word at a time where the view's alignment allows. */
 export function isAscii(bytes: Uint8Array): boolean {
-  const n = bytes.length;
-  let i = 0;
-  const head = Math.min(n, (4 - (bytes.byteOffset & 3)) & 3);
-  for (; i < head; i++) if (bytes[i]! & 0x80) return false;
-  const words = (n - i) >> 2;
-  if (words > 0) {
-    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
-    for (let w = 0; w < words; w++) if (view[w]! & HIGH_BITS) return false;
-    i += words * 4;
-  }
-  for (; i < n; i++) if (bytes[i]! & 0x80) return false;
-  return true;
+  return nextNonAscii(bytes, wordsOf(bytes), 0) === bytes.length;
 }
+
+/** Bytes before the first 4-byte boundary of the view's buffer. */
+function headOf(bytes: Uint8Array): number {
+  return Math.min(bytes.length, (4 - (bytes.byteOffset & 3)) & 3);
+}
+
+/** The view's aligned middle as 32-bit words, for scanning four bytes at a time. */
+function wordsOf(bytes: Uint8Array): Uint32Array {
+  const head = headOf(bytes);
+  const count = (bytes.length - head) >> 2;
+  return count === 0 ? NO_WORDS : new Uint32Array(bytes.buffer, bytes.byteOffset + head, count);
+}
+
+const NO_WORDS = new Uint32Array(0);
+
+/** The first byte of 0x80 or more at `from` or after it, or the length when there is none. */
+function nextNonAscii(bytes: Uint8Array, words: Uint32Array, from: number): number {
+  const n = bytes.length;
+  const head = headOf(bytes);
+  let i = from;
+  // Up to a word boundary byte by byte, then whole words, then the bytes of
+  // the word that has one (or of the tail).
+  const stop = i < head ? head : Math.min(n, i + ((head - i) & 3));
+  for (; i < stop; i++) if (bytes[i]! & 0x80) return i;
+  let w = (i - head) >> 2;
+  // Four words a turn: one test for sixteen bytes.
+  const last = words.length - 3;
+  while (
+    w < last &&
+    ((words[w]! | words[w + 1]! | words[w + 2]! | words[w + 3]!) & HIGH_BITS) === 0
+  ) {
+    w += 4;
+  }
+  while (w < words.length && (words[w]! & HIGH_BITS) === 0) w++;
+  for (i = Math.max(i, head + w * 4); i < n; i++) if (bytes[i]! & 0x80) return i;
+  return n;
+}
+
+const HEX_DIGITS = Uint8Array.from('0123456789abcdef'.split(''), (c) => c.charCodeAt(0));
+
+function writeEscape(out: Uint8Array, at: number, unit: number): void {
+  out[at] = 0x5c; // \
+  out[at + 1] = 0x75; // u
+  out[at + 2] = HEX_DIGITS[unit >> 12]!;
+  out[at + 3] = HEX_DIGITS[(unit >> 8) & 15]!;
+  out[at + 4] = HEX_DIGITS[(unit >> 4) & 15]!;
+  out[at + 5] = HEX_DIGITS[unit & 15]!;
+}
+
+function grown(out: Uint8Array, used: number, need: number): Uint8Array {
+  if (need <= out.length) return out;
+  const larger = new Uint8Array(Math.max(need, out.length * 2));
+  larger.set(out.subarray(0, used));
+  return larger;
+}
+
+// The escaped bytes live only until they are decoded, so one buffer serves
+// every reply up to this size: fresh memory of a megabyte costs about as much
+// as decoding it.
+const KEPT_SCRATCH_BYTES = 4 << 20;
+let scratch: Uint8Array = new Uint8Array(0);
+
+function scratchFor(size: number): Uint8Array {
+  if (size > KEPT_SCRATCH_BYTES) return new Uint8Array(size);
+  if (scratch.length < size) scratch = new Uint8Array(size);
+  return scratch;
+}
+
+function keepScratch(out: Uint8Array): void {
+  if (out.length <= KEPT_SCRATCH_BYTES && out.length > scratch.length) scratch = out;
+}
+
+/**
+ * A UTF-8 body as ASCII text that JSON.parse reads as the same value as the
+ * decoded body: each character past ASCII written as its "\u" escape. The
+ * platforms' decoders turn ASCII into text several times quicker than UTF-8
+ * with a few characters past ASCII in it, and only those characters need
+ * checking here; the rest is skipped sixteen bytes at a time.
+ *
+ * Null where it cannot stand in for the text: a body not read as UTF-8, bytes
+ * that are not valid UTF-8, or such a character right after a backslash (an
+ * escape there would change what the backslash escapes). A character outside
+ * a string becomes an escape that JSON.parse refuses, as it refuses the
+ * character, but with other words: when JSON.parse refuses this text, decode
+ * the body as usual to word the failure.
+ */
+export function asciiJsonText(bytes: Uint8Array, contentType: string | null): string | null {
+  if (bodyEncodingFor(contentType) !== 'utf-8') return null;
+  const n = bytes.length;
+  const start = hasByteOrderMark(bytes) ? 3 : 0;
+  const words = wordsOf(bytes);
+  let i = nextNonAscii(bytes, words, start);
+  if (i === n) return decodeKnownAscii(start === 0 ? bytes : bytes.subarray(start));
+  let out = scratchFor(n + (n >> 4) + 64);
+  let at = 0;
+  let from = start;
+  while (i < n) {
+    let backslashes = 0;
+    while (i - backslashes - 1 >= from && bytes[i - backslashes - 1] === 0x5c) backslashes++;
+    if (backslashes & 1) return null;
+    out = grown(out, at, at + (i - from));
+    if (i - from > 32) {
+      out.set(bytes.subarray(from, i), at);
+      at += i - from;
+    } else {
+      // A short gap, such as the space between two words, is quicker copied here.
+      while (from < i) out[at++] = bytes[from++]!;
+    }
+    // The run of characters past ASCII, each checked as the strict decoder does.
+    do {
+      const b0 = bytes[i]!;
+      let need: number;
+      let min: number;
+      let cp: number;
+      if (b0 >= 0xc2 && b0 <= 0xdf) {
+        need = 1;
+        min = 0x80;
+        cp = b0 & 0x1f;
+      } else if (b0 >= 0xe0 && b0 <= 0xef) {
+        need = 2;
+        min = 0x800;
+        cp = b0 & 0x0f;
+      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+        need = 3;
+        min = 0x10000;
+        cp = b0 & 0x07;
+      } else {
+        return null;
+      }
+      if (i + need >= n) return null;
+      for (let k = 1; k <= need; k++) {
+        const b = bytes[i + k]!;
+        if ((b & 0xc0) !== 0x80) return null;
+        cp = (cp << 6) | (b & 0x3f);
+      }
+      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
+      i += need + 1;
+      out = grown(out, at, at + 12);
+      if (cp > 0xffff) {
+        cp -= 0x10000;
+        writeEscape(out, at, 0xd800 + (cp >> 10));
+        writeEscape(out, at + 6, 0xdc00 + (cp & 0x3ff));
+        at += 12;
+      } else {
+        writeEscape(out, at, cp);
+        at += 6;
+      }
+    } while (i < n && bytes[i]! >= 0x80);
+    from = i;
+    i = nextNonAscii(bytes, words, i);
+  }
+  out = grown(out, at, at + (n - from));
+  out.set(bytes.subarray(from), at);
+  keepScratch(out);
+  return decodeKnownAscii(out.subarray(0, at + (n - from)));
+}
+
+function hasByteOrderMark(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+}
+
+/**
+ * The platform's decoder made by `make`, or null where there is none or it
+ * fails `exact` (a polyfill or a young engine's decoder may miss a rule).
+ */
+function platformDecoder(
+  make: () => TextDecoder,
+  exact: (decoder: TextDecoder) => boolean,
+): TextDecoder | null {
+  try {
+    const decoder = make();
+    return exact(decoder) ? decoder : null;
+  } catch {
+    return null;
+  }
+}
+
+const ASCII_SAMPLE = Uint8Array.from([0x00, 0x22, 0x41, 0x5c, 0x7f]);
 
 let asciiDecoder: TextDecoder | null | undefined;
 
 /** Bytes already known to be ASCII as text: the platform's decoder where there is one. */
 function decodeKnownAscii(bytes: Uint8Array): string {
   if (asciiDecoder === undefined) {
-    try {
-      asciiDecoder = new TextDecoder('utf-8');
-    } catch {
-      asciiDecoder = null;
-    }
+    asciiDecoder = platformDecoder(
+      () => new TextDecoder('utf-8'),
+      (decoder) => decoder.decode(ASCII_SAMPLE) === '\u0000"A\\\u007f',
+    );
   }
   return asciiDecoder === null ? decodeLatin1(bytes) : asciiDecoder.decode(bytes);
 }
 
-function fromCodeUnits(units: ArrayLike<number>, start: number, end: number): string {
-  return String.fromCharCode.apply(null, Array.prototype.slice.call(units, start, end));
+function fromCodeUnits(units: Uint8Array, start: number, end: number): string {
+  // apply takes the view itself as its list: no array of numbers in between.
+  return String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
@@ -138,15 +305,42 @@ function invalidUtf8(position: number): AppFailure {
   return new AppFailure('decoding', `The server's reply is not valid UTF-8 (at byte ${position})`);
 }
 
+// A leading BOM, then A, é, ছ and an emoji: one, two, three and four bytes.
+const UTF8_SAMPLE = Uint8Array.from([
+  0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9, 0xe0, 0xa6, 0x9b, 0xf0, 0x9f, 0x98, 0x80,
+]);
+// Overlong forms, a surrogate, past U+10FFFF, a sequence cut short, a lone
+// continuation byte and a byte UTF-8 never uses.
+const INVALID_UTF8_SAMPLES = [
+  [0xc0, 0xaf],
+  [0xe0, 0x80, 0xaf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xf0, 0x90, 0x80],
+  [0x80],
+  [0xff],
+].map((b) => Uint8Array.from(b));
+
+function refuses(decoder: TextDecoder, bytes: Uint8Array): boolean {
+  try {
+    decoder.decode(bytes);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 let nativeUtf8: TextDecoder | null | undefined;
 
+/** The platform's checking decoder where it keeps every rule of the strict one. */
 function nativeUtf8Decoder(): TextDecoder | null {
   if (nativeUtf8 === undefined) {
-    try {
-      nativeUtf8 = new TextDecoder('utf-8', { fatal: true });
-    } catch {
-      nativeUtf8 = null; // engines without a fatal TextDecoder (older Hermes)
-    }
+    nativeUtf8 = platformDecoder(
+      () => new TextDecoder('utf-8', { fatal: true }),
+      (decoder) =>
+        decoder.decode(UTF8_SAMPLE) === 'Aéছ\u{1f600}' &&
+        INVALID_UTF8_SAMPLES.every((bytes) => refuses(decoder, bytes)),
+    );
   }
   return nativeUtf8;
 }
@@ -170,7 +364,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
-  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  let i = hasByteOrderMark(bytes) ? 3 : 0;
   const n = bytes.length;
   while (i < n) {
     const b0 = bytes[i]!;

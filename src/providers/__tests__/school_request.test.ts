@@ -133,6 +133,37 @@ describe('reply bytes to JSON', () => {
     }
   });
 
+  // Such replies go to JSON.parse as ASCII first; the failure must still be
+  // worded from the reply's own text.
+  it.each([
+    ['a character past ASCII outside a text', '[1, ছ]'],
+    ['one as the whole reply', 'ছ'],
+    ['one where a member name belongs', '{ছ: 1}'],
+    ['one right after a backslash', '["é", "\\ছ"]'],
+    ['a second byte order mark', '\ufeff\ufeff{"a": "é"}'],
+    ['a text left open', '{"a": "ছ'],
+  ])('words the refusal of %s as JSON.parse does for the decoded text', (_case, body) => {
+    let detail = '';
+    try {
+      JSON.parse(new TextDecoder().decode(bytes(body)));
+    } catch (error) {
+      detail = (error as Error).message;
+    }
+    const refusal = { kind: 'json', text: `The server's reply is not valid JSON (${detail})` };
+    for (const read of [replyJson, replyJsonLossless]) {
+      expect(() => read(reply(body, 'application/json'))).toThrow(expect.objectContaining(refusal));
+    }
+  });
+
+  it('gives the position of the first invalid byte after characters that were fine', () => {
+    const body = new Uint8Array([...bytes('["ছ", "é", "'), 0xe0, 0xa6, 0x41, 0x22, 0x5d]);
+    for (const read of [replyJson, replyJsonLossless]) {
+      expect(() => read(reply(body, 'application/json'))).toThrow(
+        expect.objectContaining({ text: "The server's reply is not valid UTF-8 (at byte 15)" }),
+      );
+    }
+  });
+
   it.each([
     ['a fraction with a trailing zero', '4.50'],
     ['an exponent', '1e2'],

@@ -2,7 +2,13 @@
 import fc from 'fast-check';
 
 import { AppFailure } from '../../models/failure';
-import { bodyEncodingFor, decodeBody, decodeUtf8Strict, isAscii } from '../text_decoding';
+import {
+  asciiJsonText,
+  bodyEncodingFor,
+  decodeBody,
+  decodeUtf8Strict,
+  isAscii,
+} from '../text_decoding';
 
 describe('charset selection', () => {
   it.each([
@@ -178,5 +184,108 @@ describe('the quick path for ASCII replies', () => {
         );
       }),
     );
+  });
+});
+
+describe('UTF-8 JSON as ASCII for JSON.parse', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const isPureAscii = (text: string) => [...text].every((c) => c.charCodeAt(0) < 0x80);
+
+  it('reads as the decoded text reads, for any JSON, seen through any view, after a BOM or not', () => {
+    fc.assert(
+      fc.property(
+        fc.json({ stringUnit: 'binary' }),
+        fc.nat(5),
+        fc.boolean(),
+        (text, offset, bom) => {
+          const body = utf8(text);
+          const padded = new Uint8Array(offset + 3 + body.length).fill(0x20);
+          padded.set(body, offset + 3);
+          if (bom) padded.set([0xef, 0xbb, 0xbf], offset);
+          const ascii = asciiJsonText(padded.subarray(offset), 'application/json');
+          expect(ascii).not.toBeNull();
+          expect(isPureAscii(ascii!)).toBe(true);
+          expect(JSON.parse(ascii!)).toEqual(JSON.parse(text));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('keeps a long run of plain bytes between characters past ASCII, whatever is left from an earlier reply', () => {
+    const long = `["${'a'.repeat(5000)}ছ${'b'.repeat(40)}é ${'c'.repeat(70)}", "😀"]`;
+    const short = '["ছা"]';
+    for (const text of [long, short, long]) {
+      expect(JSON.parse(asciiJsonText(utf8(text), 'application/json')!)).toEqual(JSON.parse(text));
+    }
+  });
+
+  it.each([
+    ['a body not read as UTF-8', 'text/html', utf8('["é"]'), null],
+    ['invalid UTF-8 in a text', 'application/json', Uint8Array.of(0x22, 0xc3, 0x28, 0x22), null],
+    [
+      'a sequence cut short at the end',
+      'application/json',
+      Uint8Array.of(0x22, 0x61, 0xe0, 0xa6),
+      null,
+    ],
+    [
+      'a surrogate written as UTF-8',
+      'application/json',
+      Uint8Array.of(0x22, 0xed, 0xa0, 0x80, 0x22),
+      null,
+    ],
+    ['a character right after a backslash', 'application/json', utf8('["\\ছ"]'), null],
+    ['an escaped backslash before one', 'application/json', utf8('["\\\\ছ"]'), '["\\\\\\u099b"]'],
+    ['a character outside a text', 'application/json', utf8('[ছ]'), '[\\u099b]'],
+  ])('answers for %s', (_case, contentType, body, expected) => {
+    expect(asciiJsonText(body, contentType)).toBe(expected);
+  });
+});
+
+describe('the platform decoders, trusted only where they are exact', () => {
+  const real = globalThis.TextDecoder;
+  // Lets invalid bytes through as U+FFFD, as a lax polyfill does.
+  class LaxDecoder {
+    private readonly inner = new real('utf-8');
+    decode(bytes: Uint8Array) {
+      return this.inner.decode(bytes);
+    }
+  }
+  // Answers something other than a text.
+  class ObjectDecoder {
+    decode() {
+      return {};
+    }
+  }
+
+  it.each([
+    ['there is no TextDecoder', undefined],
+    ['it lets invalid bytes through', LaxDecoder],
+    ['it answers objects', ObjectDecoder],
+  ])('decodes exactly when %s', (_case, decoder) => {
+    let module: typeof import('../text_decoding') | undefined;
+    jest.isolateModules(() => {
+      module = jest.requireActual<typeof import('../text_decoding')>('../text_decoding');
+    });
+    const { asciiJsonText: ascii, decodeBody: decode } = module!;
+    (globalThis as { TextDecoder: unknown }).TextDecoder = decoder;
+    try {
+      expect(decode(new TextEncoder().encode('{"a": "é ছ 😀"}'), 'application/json')).toBe(
+        '{"a": "é ছ 😀"}',
+      );
+      expect(decode(Uint8Array.of(0x41, 0x7f), 'application/json')).toBe('A\u007f');
+      expect(ascii(new TextEncoder().encode('["ছ", 1]'), 'application/json')).toBe(
+        '["\\u099b", 1]',
+      );
+      expect(() => decode(Uint8Array.of(0x22, 0xc3, 0xa9, 0xc3, 0x28), 'application/json')).toThrow(
+        expect.objectContaining({
+          kind: 'decoding',
+          text: "The server's reply is not valid UTF-8 (at byte 3)",
+        }),
+      );
+    } finally {
+      globalThis.TextDecoder = real;
+    }
   });
 });
