@@ -1,5 +1,7 @@
 // Expo's preset, plus, under Jest only, dynamic import() turned into require():
 // Jest's module system cannot run import() without experimental VM modules.
+// In the app's builds, Paper's own plugin points each named import at its
+// component's module, so the toolkit's index (every component) is not bundled.
 function dynamicImportToRequire({ types: t }) {
   return {
     name: 'dynamic-import-to-require',
