@@ -11,8 +11,10 @@ module.exports = {
   // A cold first run transforms close to a thousand modules while other work
   // shares the machine; the slowest test there still ends well inside this.
   testTimeout: 30000,
+  // fontkit is put through Babel so that tests run it cut down as the app
+  // bundles it (babel.config.js).
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|lossless-json)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|lossless-json|@pdf-lib/fontkit)',
     // Already plain CommonJS, and the slowest files to put through Babel:
     // React Native's prebuilt renderer, Expo's minified streams polyfill and
     // Paper's compiled build.
