@@ -1,10 +1,15 @@
 // Unit and screen tests. The browser tests have their own config in e2e/.
+const { UNBUNDLED } = require('./bundler/unbundled');
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/demo-server', '<rootDir>/scripts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup_after_env.js'],
+  // The stand-ins the app bundles for what it never runs, so that a test
+  // that reaches one fails as the app would.
+  moduleNameMapper: Object.fromEntries(UNBUNDLED.map((u) => [u.request.source, u.stub])),
   // Each checkout keeps its own transformed modules, so one clone's runs
   // neither warm nor spoil another's.
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',
