@@ -3,7 +3,7 @@ const { UNBUNDLED } = require('./bundler/unbundled');
 
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/demo-server', '<rootDir>/scripts'],
+  roots: ['<rootDir>/src', '<rootDir>/demo-server', '<rootDir>/scripts', '<rootDir>/bundler'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup_after_env.js'],

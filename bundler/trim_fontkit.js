@@ -58,7 +58,9 @@ module.exports = function trimFontkit(babel) {
         for (const cut of CUTS) {
           const statements = scope.get('body');
           const at = (name) => {
-            const found = statements.flatMap((s, i) => (declaredNames(t, s).includes(name) ? [i] : []));
+            const found = statements.flatMap((s, i) =>
+              declaredNames(t, s).includes(name) ? [i] : [],
+            );
             if (found.length !== 1) {
               throw new Error(
                 `trim-fontkit: expected one top-level declaration of ${name} in ${state.filename}, found ${found.length}`,
@@ -70,7 +72,8 @@ module.exports = function trimFontkit(babel) {
           const to = at(cut.last);
           if (to < from) throw new Error(`trim-fontkit: ${cut.last} comes before ${cut.first}`);
           const span = statements.slice(from, to + 1);
-          for (const statement of span) for (const name of declaredNames(t, statement)) removed.add(name);
+          for (const statement of span)
+            for (const name of declaredNames(t, statement)) removed.add(name);
           const [replacement] = span[0].insertBefore(babel.template.statement.ast(cut.instead));
           for (const statement of span) statement.remove();
           for (const name of declaredNames(t, replacement)) kept.add(name);

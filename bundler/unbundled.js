@@ -7,7 +7,8 @@ const UNBUNDLED = [
   {
     // pdf-lib's metrics of the standard fonts the report never sets: it
     // writes in Helvetica and Helvetica-Bold.
-    request: /^\.\/(Courier|Times|Symbol|ZapfDingbats|Helvetica-(Bold)?Oblique)[\w-]*\.compressed\.json$/,
+    request:
+      /^\.\/(Courier|Times|Symbol|ZapfDingbats|Helvetica-(Bold)?Oblique)[\w-]*\.compressed\.json$/,
     from: /[\\/]@pdf-lib[\\/]standard-fonts[\\/]/,
     stub: path.join(__dirname, 'unbundled_standard_font.js'),
   },

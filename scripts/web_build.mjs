@@ -14,6 +14,8 @@ const INPUTS = [
   'index.ts',
   'app.config.js',
   'metro.config.js',
+  'babel.config.js',
+  'bundler',
   'package-lock.json',
 ];
 
