@@ -72,9 +72,9 @@ describe('the fontkit cut', () => {
     registerFormat(WOFF2Font);
     ${extra}
   `;
-  const trim = (source: string) =>
+  const trim = (source: string, filename = FILE) =>
     transformSync(source, {
-      filename: FILE,
+      filename,
       babelrc: false,
       configFile: false,
       plugins: [path.join(__dirname, '../trim_fontkit')],
@@ -107,12 +107,6 @@ describe('the fontkit cut', () => {
 
   it('leaves every other file as it is', () => {
     const source = 'var Buffer = 1;\nvar lib = Buffer;';
-    const code = transformSync(source, {
-      filename: '/app/src/report.js',
-      babelrc: false,
-      configFile: false,
-      plugins: [path.join(__dirname, '../trim_fontkit')],
-    })!.code;
-    expect(code).toBe(source);
+    expect(trim(source, '/app/src/report.js')).toBe(source);
   });
 });
