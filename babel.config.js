@@ -1,5 +1,9 @@
 // Expo's preset, plus, under Jest only, dynamic import() turned into require():
 // Jest's module system cannot run import() without experimental VM modules.
+// In the app's builds, Paper's own plugin points each named import at its
+// component's module, so the toolkit's index (every component) is not bundled.
+// fontkit's prebuilt file loses what the report's fonts never use
+// (bundler/trim_fontkit.js; it leaves every other file as it is).
 function dynamicImportToRequire({ types: t }) {
   return {
     name: 'dynamic-import-to-require',
@@ -26,6 +30,10 @@ module.exports = function babelConfig(api) {
   const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportToRequire] : [],
+    // The tests run fontkit cut down as the app bundles it.
+    plugins: [
+      './bundler/trim_fontkit',
+      ...(testing ? [dynamicImportToRequire] : ['react-native-paper/babel']),
+    ],
   };
 };

@@ -1,7 +1,10 @@
-// Metro configuration: Expo's defaults, one fix for pdf-lib on the web, and
-// the Material toolkit's icons drawn from the app's one icon font.
+// Metro configuration: Expo's defaults, one fix for pdf-lib on the web, the
+// Material toolkit's icons drawn from the app's one icon font, and stand-ins
+// for the parts of the report's libraries the app never runs.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { unbundledStub } = require('./bundler/unbundled');
 
 const config = getDefaultConfig(__dirname);
 
@@ -29,6 +32,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: toolkitIconsPath };
   }
+  const stub = unbundledStub(moduleName, context.originModulePath);
+  if (stub !== undefined) return { type: 'sourceFile', filePath: stub };
   return upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

@@ -16,6 +16,8 @@ const INPUTS = [
   'index.ts',
   'app.config.js',
   'metro.config.js',
+  'babel.config.js',
+  'bundler',
   'package-lock.json',
   'scripts/web_build.mjs',
   'scripts/start_chunks.mjs',

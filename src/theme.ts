@@ -1,5 +1,7 @@
 // Material 3 light with a blue primary; screens add their own colours on top.
-import { MD3LightTheme, type MD3Theme } from './components/toolkit';
+// Paper's DefaultTheme is its Material 3 light theme; under that name Paper's
+// Babel plugin takes it from the theming module, not the whole toolkit.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

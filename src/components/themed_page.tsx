@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { toolkitSettings } from './icons';
 import { PageColumn, PageMain } from './page_column';
-import { PaperProvider } from './toolkit';
+import { PaperProvider } from 'react-native-paper';
 import { appTheme } from '../theme';
 
 // Each page gets the theme from its own provider, so the splash needs none.

@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from './toolkit';
+import { Appbar, Text } from 'react-native-paper';
 
 import { ON_TEAL, TEAL } from '../theme';
 import { roboto } from './fonts';

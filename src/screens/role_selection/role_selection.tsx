@@ -1,6 +1,6 @@
 // Who is signing in; for now the only role is a student.
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from '../../components/toolkit';
+import { Button } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
 import { PAGE_HEADING } from '../../components/headings';
