@@ -2,8 +2,8 @@
 // below it the spinner, the error line, an empty text or the matching cards.
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useMemo,
   useState,
   type ComponentType,
@@ -13,6 +13,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 
 import { Text } from 'react-native-paper';
 
 import type { WatchedFetch } from '../providers/keyed_fetch';
+import { narrowingSearch } from '../screens/dashboard/narrowing_search';
 import { appTheme } from '../theme';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
@@ -48,19 +49,22 @@ export function SearchableList<T extends object>({
   errorColor,
   errorTestID,
 }: SearchableListProps<T>) {
-  const [searchText, setSearchText] = useState('');
-  // The field shows each key at once; the cards follow in a render of their
-  // own that a next key can interrupt, so typing never waits for them.
-  const listedText = useDeferredValue(searchText);
+  const [listedText, setListedText] = useState('');
+  // The field keeps its own text and paints each key at once; the cards
+  // follow in a render that a next key can interrupt, so a keystroke renders
+  // nothing itself and typing never waits for the cards.
+  const search = useCallback((text: string) => startTransition(() => setListedText(text)), []);
+  // One per screen: it keeps the results of the texts typed so far.
+  const [narrowing] = useState(() => narrowingSearch(filter));
   return (
     <View style={styles.page}>
-      <SearchField onChangeText={setSearchText} hint={hint} label={searchLabel} />
+      <SearchField onChangeText={search} hint={hint} label={searchLabel} />
       <KeyedView state={state} errorColor={errorColor} errorTestID={errorTestID}>
         {(records) => (
           <Matches
             records={records}
             searchText={listedText}
-            filter={filter}
+            filter={narrowing}
             Card={Card}
             emptyText={emptyText}
             emptyStyle={emptyStyle}
