@@ -4,12 +4,24 @@ import {
   memo,
   startTransition,
   useCallback,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type TextStyle,
+  type ViewProps,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { WatchedFetch } from '../providers/keyed_fetch';
@@ -116,6 +128,7 @@ function MatchesOf<T extends object>({
       data={matches}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      CellRendererComponent={ListCell}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -131,6 +144,66 @@ function MatchesOf<T extends object>({
 }
 
 const Matches = memo(MatchesOf) as typeof MatchesOf;
+
+/**
+ * The list's frame around one card. The list renders every frame again each
+ * time it renders, with new handlers; a frame whose record and style are the
+ * same keeps what it showed. Its handlers act on its own cell, so the ones it
+ * was first given stay right.
+ */
+const ListCell = memo(
+  function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
+    const ref = useRef<View>(null);
+    useLayoutEffect(() => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (!MEASURED_HERE || node === null || onLayout === undefined) return undefined;
+      return observeCell(node, onLayout);
+    }, [onLayout]);
+    return (
+      <View
+        ref={ref}
+        style={style}
+        onLayout={MEASURED_HERE ? undefined : onLayout}
+        // Not among a view's typed props, but passed on as the list's own cell does.
+        {...({ onFocusCapture } as ViewProps)}
+      >
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item && before.style === after.style && before.cellKey === after.cellKey,
+);
+
+// In the browser a view's onLayout measures its place by walking every
+// positioned ancestor, in a task of its own per view. A card's place in the
+// list is its offset in the list's content, the parent it is positioned in,
+// so one observer for all cards reads it directly once the browser has laid
+// the cards out.
+const MEASURED_HERE = Platform.OS === 'web';
+const cellLayouts = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
+let cellObserver: ResizeObserver | null = null;
+
+function observeCell(node: HTMLElement, onLayout: (event: LayoutChangeEvent) => void): () => void {
+  cellObserver ??= new ResizeObserver((entries) => {
+    for (const { target } of entries) {
+      const cell = target as HTMLElement;
+      const layout = {
+        x: cell.offsetLeft,
+        y: cell.offsetTop,
+        width: cell.offsetWidth,
+        height: cell.offsetHeight,
+      };
+      cellLayouts.get(cell)?.({ nativeEvent: { layout } } as LayoutChangeEvent);
+    }
+  });
+  cellLayouts.set(node, onLayout);
+  cellObserver.observe(node);
+  return () => {
+    cellObserver?.unobserve(node);
+    cellLayouts.delete(node);
+  };
+}
 
 /**
  * The frame of one card. Plain views rather than the toolkit's card: a
