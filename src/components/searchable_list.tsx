@@ -4,6 +4,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -38,7 +39,10 @@ export interface CardProps<T> {
 interface SearchableListProps<T extends object> {
   state: WatchedFetch<readonly T[]>;
   /** The records that match a search text, in their order. */
-  filter: (records: readonly T[], searchText: string) => readonly T[];
+  filter: ((records: readonly T[], searchText: string) => readonly T[]) & {
+    /** Readies a fetched list for searching, before the first keystroke. */
+    prepare?: (records: readonly T[]) => void;
+  };
   hint: string;
   /** What a screen reader calls the search field. */
   searchLabel: string;
@@ -77,6 +81,7 @@ export function SearchableList<T extends object>({
             records={records}
             searchText={listedText}
             filter={narrowing}
+            prepare={filter.prepare}
             Card={Card}
             emptyText={emptyText}
             emptyStyle={emptyStyle}
@@ -90,7 +95,8 @@ export function SearchableList<T extends object>({
 interface MatchesProps<T extends object> {
   records: readonly T[];
   searchText: string;
-  filter: SearchableListProps<T>['filter'];
+  filter: (records: readonly T[], searchText: string) => readonly T[];
+  prepare?: (records: readonly T[]) => void;
   Card: ComponentType<CardProps<T>>;
   emptyText: string;
   emptyStyle?: TextStyle;
@@ -100,11 +106,19 @@ function MatchesOf<T extends object>({
   records,
   searchText,
   filter,
+  prepare,
   Card,
   emptyText,
   emptyStyle,
 }: MatchesProps<T>) {
   const matches = useMemo(() => filter(records, searchText), [filter, records, searchText]);
+
+  // Once the cards are on screen, not within the first keystroke.
+  useEffect(() => {
+    if (prepare === undefined) return undefined;
+    const later = setTimeout(() => prepare(records), 0);
+    return () => clearTimeout(later);
+  }, [prepare, records]);
 
   // Records carry no id of their own; their place in the fetched list is one,
   // and it stays with a card while the search narrows or widens.
