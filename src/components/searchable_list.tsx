@@ -69,7 +69,10 @@ export function SearchableList<T extends object>({
   // The field keeps its own text and paints each key at once; the cards
   // follow in a render that a next key can interrupt, so a keystroke renders
   // nothing itself and typing never waits for the cards.
-  const search = useCallback((text: string) => startTransition(() => setListedText(text)), []);
+  const search = useCallback(
+    (text: string) => afterKeyPainted(() => startTransition(() => setListedText(text))),
+    [],
+  );
   // One per screen: it keeps the results of the texts typed so far.
   const [narrowing] = useState(() => narrowingSearch(filter));
   return (
@@ -160,10 +163,23 @@ function MatchesOf<T extends object>({
 const Matches = memo(MatchesOf) as typeof MatchesOf;
 
 /**
- * The list's frame around one card. The list renders every frame again each
- * time it renders, with new handlers; a frame whose record and style are the
- * same keeps what it showed. Its handlers act on its own cell, so the ones it
- * was first given stay right.
+ * In the browser the page that shows the typed key is painted by the thread
+ * that renders the cards, so the cards wait until that paint is out. A phone
+ * draws the field's text itself.
+ */
+function afterKeyPainted(work: () => void): void {
+  if (Platform.OS !== 'web') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * The list's frame around one card. The list renders all its cells again each
+ * time it renders, with new handlers; a cell whose record and style are the
+ * same keeps what it showed (a card shows its record and nothing else). Its
+ * handlers only act on their own cell, so the first ones it was given stay right.
  */
 const ListCell = memo(
   function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
