@@ -160,6 +160,79 @@ describe('notices', () => {
   });
 });
 
+describe('a long list', () => {
+  const bench = demoLogins.find((login) => login.userName === 'bench5000')!;
+  const rows = studentByUserName('bench5000')!.data().homework;
+
+  it('shows the cards wherever it is scrolled to, down to the last', async () => {
+    page = await freshSignedIn(session, bench.userName, bench.password);
+    // One heading's entries: a hundred or so cards, many screens long.
+    const heading = text(rows[0]!, '_homework_common_topics');
+    const matching = rows.filter((row) =>
+      (text(row, '_homework_topics') + '\n' + text(row, '_homework_common_topics'))
+        .toLowerCase()
+        .includes(heading.toLowerCase()),
+    );
+    expect(matching.length).toBeGreaterThan(30);
+    // Each entry has a day of its own.
+    const dateOf = (row: Row) => text(row, '_entry_date').split(' ')[0]!;
+    await openFrom('Homework', text(rows[0]!, '_homework_topics'));
+    await page.getByLabel('Search homework', { exact: true }).fill(heading);
+    await expectVisible(cardText(dateOf(matching[0]!)));
+    const last = cardText(dateOf(matching.at(-1)!));
+    // With `scroll`, scrolls the list a screenful on and tells whether it
+    // moved; without, whether a card's text is under the middle of the list
+    // (a point in the gap between two cards has the next one 20 px lower).
+    const list = await page.evaluateHandle(() => {
+      const field = document.querySelector('input[aria-label="Search homework"]')!;
+      // The scrolling view on the same screen as the field.
+      let screen: Element | null = field;
+      for (; screen; screen = screen.parentElement) {
+        const found = Array.from(screen.querySelectorAll('div')).find(
+          (node) =>
+            getComputedStyle(node).overflowY !== 'visible' &&
+            node.scrollHeight > node.clientHeight + 200,
+        );
+        if (found) return found;
+      }
+      throw new Error('no scrolling list beside the search field');
+    });
+    const atList = (at: { node: HTMLDivElement; scroll: boolean }) => {
+      const node = at.node;
+      if (at.scroll) {
+        const before = node.scrollTop;
+        node.scrollBy(0, node.clientHeight);
+        return node.scrollTop > before;
+      }
+      const box = node.getBoundingClientRect();
+      return [0, 20].some((down) => {
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2 + down);
+        return hit !== null && node.contains(hit) && hit.childElementCount < 6 && !!hit.textContent;
+      });
+    };
+    // At the end of what is rendered so far the list grows, and the scroll goes on.
+    const grown = (at: { node: HTMLDivElement; height: number }) =>
+      at.node.scrollHeight > at.height;
+    for (let step = 0; step < matching.length && !(await last.isVisible()); step++) {
+      const height = await list.evaluate((node) => node.scrollHeight);
+      if (await page.evaluate(atList, { node: list, scroll: true })) {
+        await page.waitForFunction(atList, { node: list, scroll: false });
+      } else {
+        await page.waitForFunction(grown, { node: list, height });
+      }
+    }
+    await expectVisible(last);
+    // Only the cards around the screen are kept, not every one passed.
+    const mounted = await list.evaluate(
+      (node) =>
+        Array.from(node.querySelectorAll('div')).filter((div) =>
+          /^\d{4}-\d\d-\d\d$/.test(div.textContent ?? ''),
+        ).length,
+    );
+    expect(mounted).toBeLessThan(40);
+  });
+});
+
 async function expectVisible(locator: Locator) {
   await locator.waitFor({ state: 'visible', timeout: 10000 });
 }

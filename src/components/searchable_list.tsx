@@ -2,17 +2,31 @@
 // below it the spinner, the error line, an empty text or the matching cards.
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type TextStyle,
+  type ViewProps,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { WatchedFetch } from '../providers/keyed_fetch';
+import { narrowingSearch } from '../screens/dashboard/narrowing_search';
 import { appTheme } from '../theme';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
@@ -25,7 +39,10 @@ export interface CardProps<T> {
 interface SearchableListProps<T extends object> {
   state: WatchedFetch<readonly T[]>;
   /** The records that match a search text, in their order. */
-  filter: (records: readonly T[], searchText: string) => readonly T[];
+  filter: ((records: readonly T[], searchText: string) => readonly T[]) & {
+    /** Readies a fetched list for searching, before the first keystroke. */
+    prepare?: (records: readonly T[]) => void;
+  };
   hint: string;
   /** What a screen reader calls the search field. */
   searchLabel: string;
@@ -48,19 +65,26 @@ export function SearchableList<T extends object>({
   errorColor,
   errorTestID,
 }: SearchableListProps<T>) {
-  const [searchText, setSearchText] = useState('');
-  // The field shows each key at once; the cards follow in a render of their
-  // own that a next key can interrupt, so typing never waits for them.
-  const listedText = useDeferredValue(searchText);
+  const [listedText, setListedText] = useState('');
+  // The field keeps its own text and paints each key at once; the cards
+  // follow in a render that a next key can interrupt, so a keystroke renders
+  // nothing itself and typing never waits for the cards.
+  const search = useCallback(
+    (text: string) => afterKeyPainted(() => startTransition(() => setListedText(text))),
+    [],
+  );
+  // One per screen: it keeps the results of the texts typed so far.
+  const [narrowing] = useState(() => narrowingSearch(filter));
   return (
     <View style={styles.page}>
-      <SearchField onChangeText={setSearchText} hint={hint} label={searchLabel} />
+      <SearchField onChangeText={search} hint={hint} label={searchLabel} />
       <KeyedView state={state} errorColor={errorColor} errorTestID={errorTestID}>
         {(records) => (
           <Matches
             records={records}
             searchText={listedText}
-            filter={filter}
+            filter={narrowing}
+            prepare={filter.prepare}
             Card={Card}
             emptyText={emptyText}
             emptyStyle={emptyStyle}
@@ -74,7 +98,8 @@ export function SearchableList<T extends object>({
 interface MatchesProps<T extends object> {
   records: readonly T[];
   searchText: string;
-  filter: SearchableListProps<T>['filter'];
+  filter: (records: readonly T[], searchText: string) => readonly T[];
+  prepare?: (records: readonly T[]) => void;
   Card: ComponentType<CardProps<T>>;
   emptyText: string;
   emptyStyle?: TextStyle;
@@ -84,11 +109,19 @@ function MatchesOf<T extends object>({
   records,
   searchText,
   filter,
+  prepare,
   Card,
   emptyText,
   emptyStyle,
 }: MatchesProps<T>) {
   const matches = useMemo(() => filter(records, searchText), [filter, records, searchText]);
+
+  // Once the cards are on screen, not within the first keystroke.
+  useEffect(() => {
+    if (prepare === undefined) return undefined;
+    const later = setTimeout(() => prepare(records), 0);
+    return () => clearTimeout(later);
+  }, [prepare, records]);
 
   // Records carry no id of their own; their place in the fetched list is one,
   // and it stays with a card while the search narrows or widens.
@@ -112,6 +145,7 @@ function MatchesOf<T extends object>({
       data={matches}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      CellRendererComponent={ListCell}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -127,6 +161,79 @@ function MatchesOf<T extends object>({
 }
 
 const Matches = memo(MatchesOf) as typeof MatchesOf;
+
+/**
+ * In the browser the page that shows the typed key is painted by the thread
+ * that renders the cards, so the cards wait until that paint is out. A phone
+ * draws the field's text itself.
+ */
+function afterKeyPainted(work: () => void): void {
+  if (Platform.OS !== 'web') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * The list's frame around one card. The list renders all its cells again each
+ * time it renders, with new handlers; a cell whose record and style are the
+ * same keeps what it showed (a card shows its record and nothing else). Its
+ * handlers only act on their own cell, so the first ones it was given stay right.
+ */
+const ListCell = memo(
+  function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
+    const ref = useRef<View>(null);
+    useLayoutEffect(() => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (!MEASURED_HERE || node === null || onLayout === undefined) return undefined;
+      return observeCell(node, onLayout);
+    }, [onLayout]);
+    return (
+      <View
+        ref={ref}
+        style={style}
+        onLayout={MEASURED_HERE ? undefined : onLayout}
+        // Not among a view's typed props, but passed on as the list's own cell does.
+        {...({ onFocusCapture } as ViewProps)}
+      >
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item && before.style === after.style && before.cellKey === after.cellKey,
+);
+
+// In the browser a view's onLayout measures its place by walking every
+// positioned ancestor, in a task of its own per view. A card's place in the
+// list is its offset in the list's content, the parent it is positioned in,
+// so one observer for all cards reads it directly once the browser has laid
+// the cards out.
+const MEASURED_HERE = Platform.OS === 'web';
+const cellLayouts = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
+let cellObserver: ResizeObserver | null = null;
+
+function observeCell(node: HTMLElement, onLayout: (event: LayoutChangeEvent) => void): () => void {
+  cellObserver ??= new ResizeObserver((entries) => {
+    for (const { target } of entries) {
+      const cell = target as HTMLElement;
+      const layout = {
+        x: cell.offsetLeft,
+        y: cell.offsetTop,
+        width: cell.offsetWidth,
+        height: cell.offsetHeight,
+      };
+      cellLayouts.get(cell)?.({ nativeEvent: { layout } } as LayoutChangeEvent);
+    }
+  });
+  cellLayouts.set(node, onLayout);
+  cellObserver.observe(node);
+  return () => {
+    cellObserver?.unobserve(node);
+    cellLayouts.delete(node);
+  };
+}
 
 /**
  * The frame of one card. Plain views rather than the toolkit's card: a

@@ -19,11 +19,16 @@ export function searchFilter<T extends object>(fieldsOf: (record: T) => readonly
   };
 
   /** The records that match, in their order; an empty search text gives the list itself. */
-  return (records: readonly T[], searchText: string): readonly T[] => {
+  const filter = (records: readonly T[], searchText: string): readonly T[] => {
     if (searchText.length === 0) return records;
     const needle = searchText.toLowerCase();
     return records.filter((record) =>
       loweredFields(record).some((field) => field.includes(needle)),
     );
   };
+  /** Works the lower-cased fields out ahead, so the first keystroke need not. */
+  const prepare = (records: readonly T[]): void => {
+    for (const record of records) loweredFields(record);
+  };
+  return Object.assign(filter, { prepare });
 }

@@ -115,6 +115,17 @@ describe('HomeworkScreen', () => {
       expect(shownHeadings()).toEqual(HEADINGS);
     });
 
+    it('leaves the cards that still match mounted as the search narrows and widens', async () => {
+      openWith(() => json({ data: { homework_list: LIST } }));
+      const physics = await screen.findByText('Physics');
+      fireEvent.changeText(searchField(), 'p');
+      expect(shownHeadings()).toEqual(['English 2nd Paper', 'Physics']);
+      expect(screen.getByText('Physics')).toBe(physics);
+      fireEvent.changeText(searchField(), '');
+      expect(shownHeadings()).toEqual(HEADINGS);
+      expect(screen.getByText('Physics')).toBe(physics);
+    });
+
     it('can be typed in while the fetch runs, and applies when the list arrives', async () => {
       let release!: (reply: Response) => void;
       openWith(() => new Promise<Response>((resolve) => (release = resolve)));
