@@ -1,11 +1,15 @@
 // The signed-in student's attendance: totals, the day history and a search over it.
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { KeyedView } from '../../../components/keyed_view';
 import { SearchField } from '../../../components/search_field';
 import { TitleBar } from '../../../components/title_bar';
-import { filterAttendanceDays, type AttendanceResponse } from '../../../models/attendance_model';
+import {
+  filterAttendanceDays,
+  type AttendanceItem,
+  type AttendanceResponse,
+} from '../../../models/attendance_model';
 import type { StudentProfile } from '../../../models/student_profile';
 import { useAuthState } from '../../../providers/app_state';
 import { useAttendance } from '../../../providers/attendance_provider';
@@ -46,7 +50,13 @@ function AttendanceDataView({
 }) {
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const firstScreenCards = cardsOnFirstScreen(useWindowDimensions().height);
+  const days = attendance.stdAttendance;
+  const windowHeight = useWindowDimensions().height;
+  // Worked out for the reply and the window, not again on every keystroke.
+  const firstScreenCards = useMemo(
+    () => cardsOnFirstScreen(days, windowHeight),
+    [days, windowHeight],
+  );
 
   // The search text is always empty while search mode is off.
   const _startSearch = useCallback(() => setSearchMode(true), []);
@@ -58,13 +68,12 @@ function AttendanceDataView({
     () => ({ open: searchMode, onOpen: _startSearch, onClose: _stopSearch }),
     [searchMode, _startSearch, _stopSearch],
   );
+  // The field shows each key by itself; the list follows in a render of its
+  // own that a next key can interrupt, so typing never waits for the cards.
+  const _typed = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
 
-  const days = attendance.stdAttendance;
   const [search] = useState(() => narrowingSearch(filterAttendanceDays));
-  // The field shows each key at once; the list follows in a render of its own
-  // that a next key can interrupt, so typing never waits for the cards.
-  const listedText = useDeferredValue(searchText);
-  const shownDays = useMemo(() => search(days, listedText), [search, days, listedText]);
+  const shownDays = useMemo(() => search(days, searchText), [search, days, searchText]);
 
   // The filter lower-cases each day's fields the first time it meets them;
   // doing that while the bar opens keeps the work off the first keystroke.
@@ -93,12 +102,14 @@ function AttendanceDataView({
       <SearchField
         hint="Search by status, date or notes..."
         label="Search by status, date or notes"
-        onChangeText={setSearchText}
+        onChangeText={_typed}
         closable={closable}
       />
-      {count > 0 ? (
+      {days.length > 0 ? (
         <FlatList
-          style={styles.fill}
+          // A search that matches nothing hides the list rather than dropping
+          // it: the header and the list stay mounted for the next key.
+          style={count > 0 ? styles.fill : styles.hidden}
           contentContainerStyle={styles.listContent}
           data={shownDays}
           renderItem={renderDay}
@@ -116,26 +127,47 @@ function AttendanceDataView({
           // Reachable by keyboard, so the history can be scrolled without a pointer.
           focusable
         />
-      ) : (
-        <EmptyState searching={listedText.length > 0} onClearSearch={_stopSearch} />
-      )}
+      ) : null}
+      {count === 0 ? (
+        <EmptyState searching={searchText.length > 0} onClearSearch={_stopSearch} />
+      ) : null}
     </View>
   );
 }
 
-// The title bar, the search control and the list's header take about this
-// much of the first screen; below them a day card of one line takes this.
-const ABOVE_THE_DAYS = 540;
+// The title bar, the search control and the list's header take at least this
+// much of the first screen. Below them a day card and its separator take at
+// least a one-line card's height and that of each row it has.
+const ABOVE_THE_DAYS = 520;
 
-const SHORTEST_DAY_CARD = 79;
+const ONE_LINE_CARD = 67;
 
-/** How many day cards the first screen can show, and one more. */
-function cardsOnFirstScreen(windowHeight: number): number {
-  return Math.max(4, Math.ceil((windowHeight - ABOVE_THE_DAYS) / SHORTEST_DAY_CARD) + 1);
+const DETAIL_ROW = 26;
+
+const NOTES = 58;
+
+/**
+ * How many day cards fill the rest of the first screen: each counted at the
+ * least height its rows can have, so the first frame is never short of one.
+ */
+function cardsOnFirstScreen(days: readonly AttendanceItem[], windowHeight: number): number {
+  const room = windowHeight - ABOVE_THE_DAYS;
+  let height = 0;
+  let cards = 0;
+  while (cards < days.length && height < room) {
+    const day = days[cards]!;
+    height += ONE_LINE_CARD;
+    if (day.lateTime !== '') height += DETAIL_ROW;
+    if (day.breakAtdStatus !== '') height += DETAIL_ROW;
+    if (day.comments !== '') height += NOTES;
+    cards += 1;
+  }
+  return Math.max(1, cards);
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   listContent: { paddingBottom: 24 },
 });

@@ -54,9 +54,10 @@ export const DayCard = memo(function DayCard({ item }: { item: AttendanceItem })
 
 export const renderDay: ListRenderItem<AttendanceItem> = ({ item }) => <DayCard item={item} />;
 
-export function DaySeparator() {
+// The list hands each separator fresh props on every render of its own.
+export const DaySeparator = memo(function DaySeparator() {
   return <View style={styles.daySeparator} />;
-}
+});
 
 // Days have no id of their own: each record is keyed by its identity, so a
 // card stays mounted while its day stays in the shown list.

@@ -205,6 +205,32 @@ describe('AttendanceScreen search', () => {
     expect(screen.getByText('No matching records found')).toBeOnTheScreen();
   });
 
+  it('brings the days back when a key undoes a search that matched nothing, keeping cards that stay', async () => {
+    await openScreen([() => reply(SEARCH_DAYS)]);
+    await startSearch();
+    const field = await screen.findByPlaceholderText(HINT);
+    const cardOf = (date: string) =>
+      screen.getAllByTestId(DAY_CARD_TEST_ID).find((card) => within(card).queryByText(date));
+
+    fireEvent.changeText(field, 'a');
+    const kept = cardOf('2025-01-09');
+    fireEvent.changeText(field, 'at');
+    expect(shownDates(SEARCH_DATES)).toEqual(['2025-01-09', '2025-01-13']);
+    // The day still shown keeps its card, though it moved up: not mounted again.
+    expect(cardOf('2025-01-09')).toBe(kept);
+
+    fireEvent.changeText(field, 'atx');
+    expect(screen.getByText('No matching records found')).toBeOnTheScreen();
+    expect(screen.queryByText('Attendance Summary')).toBeNull();
+    expect(screen.queryAllByTestId(DAY_CARD_TEST_ID)).toEqual([]);
+
+    fireEvent.changeText(field, 'at');
+    expect(screen.queryByText('No matching records found')).toBeNull();
+    expect(screen.getByText('Attendance Summary')).toBeOnTheScreen();
+    expect(screen.getByText('Total: 2')).toBeOnTheScreen();
+    expect(shownDates(SEARCH_DATES)).toEqual(['2025-01-09', '2025-01-13']);
+  });
+
   it('lists every day under "Search Results" before anything is typed', async () => {
     await openScreen([() => reply(SEARCH_DAYS)]);
     expect(await screen.findByText('Attendance History')).toBeOnTheScreen();
