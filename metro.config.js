@@ -40,4 +40,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 config.resolver.assetExts = [...config.resolver.assetExts, 'ttf'];
 
+// Each checkout keeps its own transform cache rather than one in the system's
+// temporary folder: a build bakes in its school host, and two checkouts
+// building at once for different hosts must not take each other's results.
+const { FileStore } = require('@expo/metro/metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+
 module.exports = config;
