@@ -77,7 +77,10 @@ function shareSplashImage(outDir) {
   if (!html.includes('src="/splash/tesmark.png"')) {
     throw new Error('index.html no longer shows /splash/tesmark.png');
   }
-  writeFileSync(indexFile, html.replace('src="/splash/tesmark.png"', `src="/assets/assets/${logo}"`));
+  writeFileSync(
+    indexFile,
+    html.replace('src="/splash/tesmark.png"', `src="/assets/assets/${logo}"`),
+  );
 }
 
 /** Exports the web build for `host` ("127.0.0.1:PORT") into `outDir`; returns outDir. */
