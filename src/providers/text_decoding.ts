@@ -195,33 +195,9 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
     }
     // The run of characters past ASCII, each checked as the strict decoder does.
     do {
-      const b0 = bytes[i]!;
-      let need: number;
-      let min: number;
-      let cp: number;
-      if (b0 >= 0xc2 && b0 <= 0xdf) {
-        need = 1;
-        min = 0x80;
-        cp = b0 & 0x1f;
-      } else if (b0 >= 0xe0 && b0 <= 0xef) {
-        need = 2;
-        min = 0x800;
-        cp = b0 & 0x0f;
-      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-        need = 3;
-        min = 0x10000;
-        cp = b0 & 0x07;
-      } else {
-        return null;
-      }
-      if (i + need >= n) return null;
-      for (let k = 1; k <= need; k++) {
-        const b = bytes[i + k]!;
-        if ((b & 0xc0) !== 0x80) return null;
-        cp = (cp << 6) | (b & 0x3f);
-      }
-      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
-      i += need + 1;
+      let cp = multiByteCodePoint(bytes, i);
+      if (cp < 0) return null;
+      i += sequenceLength(cp);
       out = grown(out, at, at + 12);
       if (cp > 0xffff) {
         cp -= 0x10000;
@@ -240,6 +216,44 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
   out.set(bytes.subarray(from), at);
   keepScratch(out);
   return decodeKnownAscii(out.subarray(0, at + (n - from)));
+}
+
+/**
+ * The code point of the sequence past ASCII that starts at `i`, or -1 where
+ * the bytes there are not one by the strict decoder's rules (no overlong
+ * forms, surrogates or values past U+10FFFF, nothing cut short).
+ */
+function multiByteCodePoint(bytes: Uint8Array, i: number): number {
+  const b0 = bytes[i]!;
+  let need: number;
+  let min: number;
+  let cp: number;
+  if (b0 >= 0xc2 && b0 <= 0xdf) {
+    need = 1;
+    min = 0x80;
+    cp = b0 & 0x1f;
+  } else if (b0 >= 0xe0 && b0 <= 0xef) {
+    need = 2;
+    min = 0x800;
+    cp = b0 & 0x0f;
+  } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+    need = 3;
+    min = 0x10000;
+    cp = b0 & 0x07;
+  } else {
+    return -1;
+  }
+  for (let k = 1; k <= need; k++) {
+    const b = bytes[i + k];
+    if (b === undefined || (b & 0xc0) !== 0x80) return -1;
+    cp = (cp << 6) | (b & 0x3f);
+  }
+  return cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff) ? -1 : cp;
+}
+
+/** How many bytes UTF-8 takes for a code point past ASCII. */
+function sequenceLength(cp: number): number {
+  return cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
 }
 
 function hasByteOrderMark(bytes: Uint8Array): boolean {
@@ -373,30 +387,9 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
       cp = b0;
       i += 1;
     } else {
-      let need: number;
-      let min: number;
-      if (b0 >= 0xc2 && b0 <= 0xdf) {
-        need = 1;
-        min = 0x80;
-        cp = b0 & 0x1f;
-      } else if (b0 >= 0xe0 && b0 <= 0xef) {
-        need = 2;
-        min = 0x800;
-        cp = b0 & 0x0f;
-      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-        need = 3;
-        min = 0x10000;
-        cp = b0 & 0x07;
-      } else {
-        throw invalidUtf8(i);
-      }
-      for (let k = 1; k <= need; k++) {
-        const b = bytes[i + k];
-        if (b === undefined || (b & 0xc0) !== 0x80) throw invalidUtf8(i);
-        cp = (cp << 6) | (b & 0x3f);
-      }
-      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw invalidUtf8(i);
-      i += need + 1;
+      cp = multiByteCodePoint(bytes, i);
+      if (cp < 0) throw invalidUtf8(i);
+      i += sequenceLength(cp);
     }
     if (cp > 0xffff) {
       cp -= 0x10000;
