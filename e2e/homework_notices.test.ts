@@ -70,7 +70,8 @@ describe('homework', () => {
     })!;
     await field().pressSequentially(heading.toUpperCase());
     await expectVisible(cardText(text(list[0]!, '_homework_topics')));
-    await expect(cardText(text(other, '_homework_topics')).isVisible()).resolves.toBe(false);
+    // The first card matches before and after, so wait for the one that goes.
+    await expectHidden(cardText(text(other, '_homework_topics')));
   });
 
   it('says so when nothing matches', async () => {
@@ -143,7 +144,7 @@ describe('notices', () => {
     for (const row of matching.slice(0, 2)) {
       await expectVisible(cardText(text(row, '_notice_subject')));
     }
-    await expect(cardText(text(undated, '_notice_subject')).isVisible()).resolves.toBe(false);
+    await expectHidden(cardText(text(undated, '_notice_subject')));
 
     await field().fill('no such notice');
     await expectVisible(page.getByText('No matching notices found.', { exact: true }));
@@ -235,4 +236,9 @@ describe('a long list', () => {
 
 async function expectVisible(locator: Locator) {
   await locator.waitFor({ state: 'visible', timeout: 10000 });
+}
+
+/** The list narrows in a transition, after the key's own frame. */
+async function expectHidden(locator: Locator) {
+  await locator.waitFor({ state: 'hidden', timeout: 10000 });
 }
