@@ -10,7 +10,6 @@ import {
   useRef,
   useState,
   type ComponentType,
-  type ReactNode,
 } from 'react';
 import {
   FlatList,
@@ -46,7 +45,10 @@ interface SearchableListProps<T extends object> {
   hint: string;
   /** What a screen reader calls the search field. */
   searchLabel: string;
-  /** One record's card; memoised, so a keystroke leaves unchanged cards alone. */
+  /**
+   * What one record's card shows, inside the frame the list draws; memoised,
+   * so a keystroke leaves unchanged cards alone.
+   */
   Card: ComponentType<CardProps<T>>;
   emptyText: string;
   emptyStyle?: TextStyle;
@@ -160,11 +162,12 @@ function MatchesOf<T extends object>({
           keyboardDismissMode="on-drag"
           // Reachable by keyboard, so the cards can be scrolled without a pointer.
           focusable={!empty}
-          // A phone screen holds four or five cards. A narrow window keeps the
-          // cards rendered after each keystroke few, so typing stays smooth.
+          // A phone screen holds five or six cards. The window is the screen
+          // and half a screen on either side: a key that brings new cards
+          // mounts few, and a scroll still finds the next ones ready.
           initialNumToRender={6}
           maxToRenderPerBatch={4}
-          windowSize={3}
+          windowSize={2}
         />
       </View>
       {empty ? (
@@ -192,10 +195,13 @@ function afterKeyPainted(work: () => void): void {
 }
 
 /**
- * The list's frame around one card. The list renders all its cells again each
- * time it renders, with new handlers; a cell whose record and style are the
- * same keeps what it showed (a card shows its record and nothing else). Its
- * handlers only act on their own cell, so the first ones it was given stay right.
+ * One card of the list: the list's cell is the card's frame, so a card is one
+ * view fewer to mount, lay out and drop as the search changes. Plain views
+ * rather than the toolkit's card, which mounts its own animation and theme
+ * lookups per card. The list renders all its cells again each time it
+ * renders, with new handlers; a cell whose record and style are the same keeps
+ * what it showed (a card shows its record and nothing else). Its handlers only
+ * act on their own cell, so the first ones it was given stay right.
  */
 const ListCell = memo(
   function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
@@ -208,7 +214,7 @@ const ListCell = memo(
     return (
       <View
         ref={ref}
-        style={style}
+        style={style === undefined ? styles.card : [style, styles.card]}
         onLayout={MEASURED_HERE ? undefined : onLayout}
         // Not among a view's typed props, but passed on as the list's own cell does.
         {...({ onFocusCapture } as ViewProps)}
@@ -249,15 +255,6 @@ function observeCell(node: HTMLElement, onLayout: (event: LayoutChangeEvent) => 
     cellObserver?.unobserve(node);
     cellLayouts.delete(node);
   };
-}
-
-/**
- * The frame of one card. Plain views rather than the toolkit's card: a
- * keystroke can bring a dozen new cards, and each toolkit card mounts its own
- * animation and theme lookups.
- */
-export function ListCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
 }
 
 /** The normal text colour, for cards that use plain texts. */
