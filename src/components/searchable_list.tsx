@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import {
   FlatList,
@@ -45,10 +46,7 @@ interface SearchableListProps<T extends object> {
   hint: string;
   /** What a screen reader calls the search field. */
   searchLabel: string;
-  /**
-   * What one record's card shows, inside the frame the list draws; memoised,
-   * so a keystroke leaves unchanged cards alone.
-   */
+  /** One record's card; memoised, so a keystroke leaves unchanged cards alone. */
   Card: ComponentType<CardProps<T>>;
   emptyText: string;
   emptyStyle?: TextStyle;
@@ -195,13 +193,10 @@ function afterKeyPainted(work: () => void): void {
 }
 
 /**
- * One card of the list: the list's cell is the card's frame, so a card is one
- * view fewer to mount, lay out and drop as the search changes. Plain views
- * rather than the toolkit's card, which mounts its own animation and theme
- * lookups per card. The list renders all its cells again each time it
- * renders, with new handlers; a cell whose record and style are the same keeps
- * what it showed (a card shows its record and nothing else). Its handlers only
- * act on their own cell, so the first ones it was given stay right.
+ * The list's frame around one card. The list renders all its cells again each
+ * time it renders, with new handlers; a cell whose record and style are the
+ * same keeps what it showed (a card shows its record and nothing else). Its
+ * handlers only act on their own cell, so the first ones it was given stay right.
  */
 const ListCell = memo(
   function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
@@ -214,7 +209,7 @@ const ListCell = memo(
     return (
       <View
         ref={ref}
-        style={style === undefined ? styles.card : [style, styles.card]}
+        style={style}
         onLayout={MEASURED_HERE ? undefined : onLayout}
         // Not among a view's typed props, but passed on as the list's own cell does.
         {...({ onFocusCapture } as ViewProps)}
@@ -255,6 +250,15 @@ function observeCell(node: HTMLElement, onLayout: (event: LayoutChangeEvent) => 
     cellObserver?.unobserve(node);
     cellLayouts.delete(node);
   };
+}
+
+/**
+ * The frame of one card. Plain views rather than the toolkit's card: a
+ * keystroke can bring a dozen new cards, and each toolkit card mounts its own
+ * animation and theme lookups.
+ */
+export function ListCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
 }
 
 /** The normal text colour, for cards that use plain texts. */

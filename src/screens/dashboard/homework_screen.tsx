@@ -4,7 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
 import { MaterialIcons } from '../../components/icons';
-import { CARD_TEXT, SearchableList, type CardProps } from '../../components/searchable_list';
+import {
+  CARD_TEXT,
+  ListCard,
+  SearchableList,
+  type CardProps,
+} from '../../components/searchable_list';
 import { TitleBar } from '../../components/title_bar';
 import { filterHomework, homeworkDate, type Homework } from '../../models/homework_model';
 import { useHomework } from '../../providers/homework_provider';
@@ -34,14 +39,14 @@ export function HomeworkScreen({ route }: ScreenProps<'HomeworkScreen'>) {
 // Tapping a card does nothing.
 const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
   return (
-    <>
+    <ListCard>
       <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
       <Text style={styles.topics}>{item.homeworkTopics}</Text>
       <View style={styles.dateLine}>
         <MaterialIcons name="calendar-today" size={14} color={GREY} aria-hidden />
         <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
       </View>
-    </>
+    </ListCard>
   );
 });
 

@@ -4,7 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
 import { MaterialIcons } from '../../components/icons';
-import { CARD_TEXT, SearchableList, type CardProps } from '../../components/searchable_list';
+import {
+  CARD_TEXT,
+  ListCard,
+  SearchableList,
+  type CardProps,
+} from '../../components/searchable_list';
 import { TitleBar } from '../../components/title_bar';
 import { cssColor } from '../../models/colors';
 import { filterNotices, type Notice } from '../../models/notice';
@@ -38,7 +43,7 @@ export function NoticeScreen({ route }: ScreenProps<'NoticeScreen'>) {
 // Tapping a card does nothing. The body is shown whole, however long.
 const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
   return (
-    <>
+    <ListCard>
       <View style={styles.subjectLine}>
         <MaterialIcons name="campaign" size={20} color={TEAL} style={styles.icon} aria-hidden />
         <Text style={styles.subject}>{item.noticeSubject}</Text>
@@ -46,7 +51,7 @@ const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
       <Text style={styles.body}>{item.noticeBody}</Text>
       {/* The date as received: a notice without one shows the sign alone. */}
       <Text style={styles.date}>{'🗓 ' + item.noticeDate}</Text>
-    </>
+    </ListCard>
   );
 });
 
