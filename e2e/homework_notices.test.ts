@@ -78,7 +78,12 @@ describe('homework', () => {
     await openFrom('Homework', text(list[0]!, '_homework_topics'));
     await field().fill('no such homework');
     await expectVisible(page.getByText('No homework found.', { exact: true }));
+    // The cards are kept for typing back, out of sight.
+    await expectHidden(cardText(text(list[0]!, '_homework_topics')));
     await session.screenshot('homework-empty-search');
+    await field().fill('');
+    await expectVisible(cardText(text(list[0]!, '_homework_topics')));
+    await expectHidden(page.getByText('No homework found.', { exact: true }));
   });
 
   it('opens again with an empty search and no new request', async () => {

@@ -133,30 +133,47 @@ function MatchesOf<T extends object>({
 
   const renderItem = useCallback<ListRenderItem<T>>(({ item }) => <Card item={item} />, [Card]);
 
-  if (matches.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.empty, emptyStyle]}>{emptyText}</Text>
-      </View>
-    );
+  // While nothing matches, the last cards stay mounted out of sight under the
+  // empty text: typing back to a text that matched shows them again at once,
+  // instead of building the list and its cards anew.
+  const [held, setHeld] = useState({ records, matches });
+  if (held.records !== records || (matches.length > 0 && held.matches !== matches)) {
+    setHeld({ records, matches });
   }
+  const empty = matches.length === 0;
+  const listed = empty && held.records === records ? held.matches : matches;
+
   return (
-    <FlatList
-      data={matches}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      CellRendererComponent={ListCell}
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      // Reachable by keyboard, so the cards can be scrolled without a pointer.
-      focusable
-      // A phone screen holds four or five cards. A narrow window keeps the
-      // cards rendered after each keystroke few, so typing stays smooth.
-      initialNumToRender={6}
-      maxToRenderPerBatch={4}
-      windowSize={3}
-    />
+    <View style={styles.page}>
+      <View
+        style={empty ? styles.held : styles.page}
+        aria-hidden={empty}
+        pointerEvents={empty ? 'none' : 'auto'}
+      >
+        <FlatList
+          data={listed}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          CellRendererComponent={ListCell}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          // Reachable by keyboard, so the cards can be scrolled without a pointer.
+          focusable={!empty}
+          // A phone screen holds five or six cards. The window is the screen
+          // and half a screen on either side: a key that brings new cards
+          // mounts few, and a scroll still finds the next ones ready.
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
+          windowSize={2}
+        />
+      </View>
+      {empty ? (
+        <View style={styles.centre}>
+          <Text style={[styles.empty, emptyStyle]}>{emptyText}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -257,6 +274,17 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.16), 0px 1px 2px rgba(0, 0, 0, 0.08)',
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Laid out as shown, so the held cards keep their measured places.
+  held: {
+    flex: 1,
+    opacity: 0,
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : null),
+  },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   empty: { ...roboto(16), textAlign: 'center' },
 });

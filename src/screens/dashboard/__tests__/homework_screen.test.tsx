@@ -126,6 +126,19 @@ describe('HomeworkScreen', () => {
       expect(screen.getByText('Physics')).toBe(physics);
     });
 
+    it('keeps the cards out of reach while nothing matches, and shows the same ones again', async () => {
+      openWith(() => json({ data: { homework_list: LIST } }));
+      const physics = await screen.findByText('Physics');
+      fireEvent.changeText(searchField(), 'phyx');
+      expect(screen.getByText('No homework found.')).toBeOnTheScreen();
+      expect(shownHeadings()).toEqual([]);
+      expect(screen.getByText('Physics', { includeHiddenElements: true })).toBe(physics);
+      fireEvent.changeText(searchField(), 'phy');
+      expect(shownHeadings()).toEqual(['Physics']);
+      expect(screen.getByText('Physics')).toBe(physics);
+      expect(screen.queryByText('No homework found.')).toBeNull();
+    });
+
     it('can be typed in while the fetch runs, and applies when the list arrives', async () => {
       let release!: (reply: Response) => void;
       openWith(() => new Promise<Response>((resolve) => (release = resolve)));
