@@ -289,3 +289,81 @@ describe('the platform decoders, trusted only where they are exact', () => {
     }
   });
 });
+
+describe('long replies', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  // ASCII of every printable kind, long enough to be decoded in several pieces.
+  const asciiOf = (length: number) =>
+    Array.from({ length }, (_, i) => String.fromCharCode(0x20 + ((i * 7919) % 95))).join('');
+
+  /** The module as a browser loads it (with a document) or as Node and Hermes do. */
+  const loadDecoding = (browser: boolean) => {
+    const global = globalThis as { document?: unknown };
+    let module: typeof import('../text_decoding') | undefined;
+    if (browser) global.document = {};
+    try {
+      jest.isolateModules(() => {
+        module = jest.requireActual<typeof import('../text_decoding')>('../text_decoding');
+      });
+    } finally {
+      delete global.document;
+    }
+    return module!;
+  };
+  const platforms = [
+    ['in Node and on phones', false],
+    ['in a browser', true],
+  ] as const;
+
+  it.each([65535, 65536, 65537, 200003])('decodes %d ASCII bytes exactly', (length) => {
+    const text = asciiOf(length);
+    const body = utf8(text);
+    for (const contentType of ['application/json', 'text/html', 'text/plain; charset=us-ascii']) {
+      expect(decodeBody(body, contentType)).toBe(text);
+    }
+    const withMark = new Uint8Array([0xef, 0xbb, 0xbf, ...body]);
+    expect(asciiJsonText(withMark, 'application/json')).toBe(text);
+  });
+
+  it.each(platforms)('reads as the decoded text reads, %s', (_case, browser) => {
+    const { asciiJsonText: ascii } = loadDecoding(browser);
+    const filler = JSON.stringify(asciiOf(70000));
+    fc.assert(
+      fc.property(
+        fc.json({ stringUnit: 'binary' }),
+        fc.json({ stringUnit: 'binary' }),
+        fc.nat(3),
+        (before, after, offset) => {
+          const text = `[${before}, ${filler}, ${after}]`;
+          const body = utf8(text);
+          const padded = new Uint8Array(offset + body.length);
+          padded.set(body, offset);
+          const form = ascii(padded.subarray(offset), 'application/json');
+          expect(form).not.toBeNull();
+          expect([...form!].every((c) => c.charCodeAt(0) < 0x80)).toBe(true);
+          expect(JSON.parse(form!)).toEqual(JSON.parse(text));
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  // Escapes outgrow the bytes they stand for, up to three times, and are
+  // written over the reply's own bytes; the first text is read by a fresh
+  // module, so with no room kept from an earlier one.
+  it.each(platforms)('keeps replies of characters past ASCII alone, %s', (_case, browser) => {
+    const { asciiJsonText: ascii } = loadDecoding(browser);
+    const texts = [
+      `["${'😀'.repeat(10000)}", ${JSON.stringify(asciiOf(1000))}, ${JSON.stringify(asciiOf(200000))}]`,
+      `["${'😀'.repeat(30000)}", ${JSON.stringify(asciiOf(5000))}]`,
+      `["${'ছ'.repeat(40000)}", "${'é'.repeat(20000)}", ${JSON.stringify(asciiOf(300))}]`,
+      `["${'a'.repeat(300000)}"]`,
+      `["${'é'.repeat(50000)}", 1]`,
+      '["ছ"]',
+      `{"${'ছ'.repeat(30000)}": "\\\\${'😀'.repeat(100)}"}`,
+    ];
+    for (const text of texts) {
+      expect(JSON.parse(ascii(utf8(text), 'application/json')!)).toEqual(JSON.parse(text));
+    }
+  });
+});
