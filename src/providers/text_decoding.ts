@@ -227,9 +227,7 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
   out.copyWithin(at, base + from, base + n);
   at += n - from;
   const text = decodeKnownAscii(out.subarray(0, at));
-  return wide && text.length > DECODE_PIECE && PREFERS_TWO_BYTE_JSON
-    ? text + TWO_BYTE_BLANKS
-    : text;
+  return wide && text.length > DECODE_PIECE && IN_BROWSER ? text + TWO_BYTE_BLANKS : text;
 }
 
 // Chromium's JSON.parse reads a long one-byte text a third slower than the
@@ -239,7 +237,6 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
 // these blanks held in two-byte form at its end: JSON.parse copies the joined
 // pieces into one text anyway, and the blanks make that copy two-byte. Node's
 // engine (tests and tools) and Hermes read the one-byte form faster.
-const PREFERS_TWO_BYTE_JSON = typeof document !== 'undefined';
 const TWO_BYTE_BLANKS = '\u0100                '.slice(1);
 
 /**
@@ -305,8 +302,12 @@ const ASCII_SAMPLE = Uint8Array.from([0x00, 0x22, 0x41, 0x5c, 0x7f]);
 let asciiDecoder: TextDecoder | null | undefined;
 
 // Chromium's decoder takes more than twice as long over one text of a megabyte
-// as over sixteen of 64 KB; the pieces are joined once, when JSON.parse reads them.
+// as over sixteen of 64 KB; the pieces are joined once, when JSON.parse reads
+// them. Node's joins them more slowly than it decodes the whole.
 const DECODE_PIECE = 1 << 16;
+
+/** Browsers get texts in the forms Chromium reads fastest: see DECODE_PIECE and TWO_BYTE_BLANKS. */
+const IN_BROWSER = typeof document !== 'undefined';
 
 /** Bytes already known to be ASCII as text: the platform's decoder where there is one. */
 function decodeKnownAscii(bytes: Uint8Array): string {
@@ -318,7 +319,7 @@ function decodeKnownAscii(bytes: Uint8Array): string {
   }
   if (asciiDecoder === null) return decodeLatin1(bytes);
   const n = bytes.length;
-  if (n <= DECODE_PIECE) return asciiDecoder.decode(bytes);
+  if (n <= DECODE_PIECE || !IN_BROWSER) return asciiDecoder.decode(bytes);
   let text = '';
   for (let i = 0; i < n; i += DECODE_PIECE) {
     text += asciiDecoder.decode(bytes.subarray(i, Math.min(n, i + DECODE_PIECE)));

@@ -315,14 +315,17 @@ describe('long replies', () => {
     ['in a browser', true],
   ] as const;
 
-  it.each([65535, 65536, 65537, 200003])('decodes %d ASCII bytes exactly', (length) => {
-    const text = asciiOf(length);
-    const body = utf8(text);
-    for (const contentType of ['application/json', 'text/html', 'text/plain; charset=us-ascii']) {
-      expect(decodeBody(body, contentType)).toBe(text);
+  it.each(platforms)('decodes long ASCII exactly, %s', (_case, browser) => {
+    const { asciiJsonText: ascii, decodeBody: decode } = loadDecoding(browser);
+    for (const length of [65535, 65536, 65537, 200003]) {
+      const text = asciiOf(length);
+      const body = utf8(text);
+      for (const contentType of ['application/json', 'text/html', 'text/plain; charset=us-ascii']) {
+        expect(decode(body, contentType)).toBe(text);
+      }
+      const withMark = new Uint8Array([0xef, 0xbb, 0xbf, ...body]);
+      expect(ascii(withMark, 'application/json')).toBe(text);
     }
-    const withMark = new Uint8Array([0xef, 0xbb, 0xbf, ...body]);
-    expect(asciiJsonText(withMark, 'application/json')).toBe(text);
   });
 
   it.each(platforms)('reads as the decoded text reads, %s', (_case, browser) => {
