@@ -65,6 +65,8 @@ export function bodyEncodingFor(contentType: string | null): BodyEncoding {
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const encoding = bodyEncodingFor(contentType);
+  // A browser's checking decoder reads ASCII as fast as its plain one.
+  if (encoding === 'utf-8' && IN_BROWSER && nativeUtf8Decoder() !== null) return decodeUtf8(bytes);
   // Most replies are ASCII, the same text in all three charsets: one quick
   // look at the bytes spares the checking decode.
   if (isAscii(bytes)) return decodeKnownAscii(bytes);
@@ -188,7 +190,6 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
   let { out, base } = stagedBuffer(bytes, start, null, 0);
   let at = 0;
   let from = start;
-  let wide = false;
   for (;;) {
     if (bytes[i - 1] === 0x5c && i > from) {
       let backslashes = 1;
@@ -208,7 +209,6 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
       let cp = multiByteCodePoint(bytes, i);
       if (cp < 0) return null;
       i += sequenceLength(cp);
-      if (cp > 0xff) wide = true;
       if (cp > 0xffff) {
         cp -= 0x10000;
         writeEscape(out, at, 0xd800 + (cp >> 10));
@@ -226,18 +226,8 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
   }
   out.copyWithin(at, base + from, base + n);
   at += n - from;
-  const text = decodeKnownAscii(out.subarray(0, at));
-  return wide && text.length > DECODE_PIECE && IN_BROWSER ? text + TWO_BYTE_BLANKS : text;
+  return decodeKnownAscii(out.subarray(0, at));
 }
-
-// Chromium's JSON.parse reads a long one-byte text a third slower than the
-// same text in two-byte form: it looks up every short value of a one-byte text
-// among the texts it already knows. Where the decoded text is two-byte (it has
-// characters past U+00FF), a browser gets the ASCII form as two-byte too, by
-// these blanks held in two-byte form at its end: JSON.parse copies the joined
-// pieces into one text anyway, and the blanks make that copy two-byte. Node's
-// engine (tests and tools) and Hermes read the one-byte form faster.
-const TWO_BYTE_BLANKS = '\u0100                '.slice(1);
 
 /**
  * The code point of the sequence past ASCII that starts at `i`, or -1 where
@@ -306,8 +296,15 @@ let asciiDecoder: TextDecoder | null | undefined;
 // them. Node's joins them more slowly than it decodes the whole.
 const DECODE_PIECE = 1 << 16;
 
-/** Browsers get texts in the forms Chromium reads fastest: see DECODE_PIECE and TWO_BYTE_BLANKS. */
+// Chromium's JSON.parse reads a long one-byte text a third slower than the
+// same text in two-byte form (it looks up each short value of a one-byte text
+// among the texts it knows), and its checking decoder, fed in pieces, is as
+// quick as the ASCII form: browsers decode a UTF-8 reply as it is. Node's
+// engine (tests and tools) and Hermes read the ASCII form faster.
 const IN_BROWSER = typeof document !== 'undefined';
+
+/** Whether `asciiJsonText` is the quicker way to JSON.parse a UTF-8 reply here. */
+export const ASCII_FORM_IS_QUICKER = !IN_BROWSER;
 
 /** Bytes already known to be ASCII as text: the platform's decoder where there is one. */
 function decodeKnownAscii(bytes: Uint8Array): string {
@@ -399,7 +396,16 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const decoder = nativeUtf8Decoder();
   if (decoder === null) return decodeUtf8Strict(bytes);
   try {
-    return decoder.decode(bytes);
+    if (bytes.length <= DECODE_PIECE) return decoder.decode(bytes);
+    // In pieces it takes less than half as long, in Chromium and Node alike; a
+    // decoder of its own, so a reply that breaks off leaves nothing behind.
+    const pieces = new (decoder.constructor as typeof TextDecoder)('utf-8', { fatal: true });
+    let text = '';
+    for (let i = 0; i < bytes.length; i += DECODE_PIECE) {
+      const end = Math.min(bytes.length, i + DECODE_PIECE);
+      text += pieces.decode(bytes.subarray(i, end), { stream: end < bytes.length });
+    }
+    return text;
   } catch {
     // Find where it broke, for the failure text.
     decodeUtf8Strict(bytes);

@@ -328,6 +328,42 @@ describe('long replies', () => {
     }
   });
 
+  it.each(platforms)(
+    'decodes long UTF-8 as the strict decoder does, whatever falls on a piece boundary, %s',
+    (_case, browser) => {
+      const { decodeBody: decode } = loadDecoding(browser);
+      const outcome = (run: () => string) => {
+        try {
+          return run();
+        } catch (error) {
+          return (error as AppFailure).text;
+        }
+      };
+      fc.assert(
+        fc.property(
+          fc.boolean(),
+          fc.nat(6),
+          fc.string({ unit: 'binary', maxLength: 6 }),
+          fc.uint8Array({ maxLength: 6 }),
+          (mark, shift, text, raw) => {
+            // What follows the plain run straddles the end of the first 64 KB.
+            const body = new Uint8Array([
+              ...(mark ? [0xef, 0xbb, 0xbf] : []),
+              ...new Uint8Array((1 << 16) - 3 - shift).fill(0x61),
+              ...utf8(text),
+              ...raw,
+              ...utf8(`${'é'.repeat(500)}]`),
+            ]);
+            expect(outcome(() => decode(body, 'application/json'))).toEqual(
+              outcome(() => decodeUtf8Strict(body)),
+            );
+          },
+        ),
+        { numRuns: 60 },
+      );
+    },
+  );
+
   it.each(platforms)('reads as the decoded text reads, %s', (_case, browser) => {
     const { asciiJsonText: ascii } = loadDecoding(browser);
     const filler = JSON.stringify(asciiOf(70000));
