@@ -291,16 +291,18 @@ const ASCII_SAMPLE = Uint8Array.from([0x00, 0x22, 0x41, 0x5c, 0x7f]);
 
 let asciiDecoder: TextDecoder | null | undefined;
 
-// Chromium's decoder takes more than twice as long over one text of a megabyte
-// as over sixteen of 64 KB; the pieces are joined once, when JSON.parse reads
-// them. Node's joins them more slowly than it decodes the whole.
+// Chromium's decoders take more than twice as long over one text of a
+// megabyte as over sixteen of 64 KB; the pieces are joined once, when
+// JSON.parse reads them. For ASCII, Node's engine joins the pieces more slowly
+// than its decoder reads the whole.
 const DECODE_PIECE = 1 << 16;
 
-// Chromium's JSON.parse reads a long one-byte text a third slower than the
-// same text in two-byte form (it looks up each short value of a one-byte text
-// among the texts it knows), and its checking decoder, fed in pieces, is as
-// quick as the ASCII form: browsers decode a UTF-8 reply as it is. Node's
-// engine (tests and tools) and Hermes read the ASCII form faster.
+// Which way of handing a UTF-8 reply to JSON.parse is quicker differs by
+// engine. Chromium's JSON.parse reads the one-byte ASCII form a third slower
+// than the decoded two-byte text (it looks up each short value of a one-byte
+// text among the texts it knows), and its checking decoder fed in pieces costs
+// no more than making the ASCII form: browsers decode the reply as it is.
+// Node's engine (tests and tools) and Hermes read the ASCII form faster.
 const IN_BROWSER = typeof document !== 'undefined';
 
 /** Whether `asciiJsonText` is the quicker way to JSON.parse a UTF-8 reply here. */
