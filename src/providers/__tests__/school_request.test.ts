@@ -4,6 +4,7 @@ import { parse as parseLossless } from 'lossless-json';
 
 import { AppFailure, GeneralException } from '../../models/failure';
 import { NumberLiteral } from '../../models/json_value';
+import { loadedAs } from '../../test_support/as_loaded';
 import {
   encodeQueryComponent,
   isSuccess,
@@ -486,19 +487,10 @@ describe('sending', () => {
 
 describe('in a browser', () => {
   // A browser reads UTF-8 replies through its own checking decoder, not the ASCII form.
-  const loadRequests = (browser: boolean) => {
-    const global = globalThis as { document?: unknown };
-    let module: typeof import('../school_request') | undefined;
-    if (browser) global.document = {};
-    try {
-      jest.isolateModules(() => {
-        module = jest.requireActual<typeof import('../school_request')>('../school_request');
-      });
-    } finally {
-      delete global.document;
-    }
-    return module!;
-  };
+  const loadRequests = (browser: boolean) =>
+    loadedAs(browser, () =>
+      jest.requireActual<typeof import('../school_request')>('../school_request'),
+    );
 
   it('reads every reply as Node does: the same value or the same failure text', () => {
     const [inNode, inBrowser] = [loadRequests(false), loadRequests(true)];

@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 
 import { AppFailure } from '../../models/failure';
+import { loadedAs } from '../../test_support/as_loaded';
 import {
   asciiJsonText,
   bodyEncodingFor,
@@ -296,20 +297,10 @@ describe('long replies', () => {
   const asciiOf = (length: number) =>
     Array.from({ length }, (_, i) => String.fromCharCode(0x20 + ((i * 7919) % 95))).join('');
 
-  /** The module as a browser loads it (with a document) or as Node and Hermes do. */
-  const loadDecoding = (browser: boolean) => {
-    const global = globalThis as { document?: unknown };
-    let module: typeof import('../text_decoding') | undefined;
-    if (browser) global.document = {};
-    try {
-      jest.isolateModules(() => {
-        module = jest.requireActual<typeof import('../text_decoding')>('../text_decoding');
-      });
-    } finally {
-      delete global.document;
-    }
-    return module!;
-  };
+  const loadDecoding = (browser: boolean) =>
+    loadedAs(browser, () =>
+      jest.requireActual<typeof import('../text_decoding')>('../text_decoding'),
+    );
   const platforms = [
     ['in Node and on phones', false],
     ['in a browser', true],
