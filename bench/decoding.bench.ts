@@ -25,7 +25,9 @@ function report(engine: string, r: DecodingResult) {
   console.log(
     `  of which bytes → text ${r.decodeMs.toFixed(2)} ms, JSON → records ${r.readMs.toFixed(2)} ms; readers on JSON.parse: ratio ${((r.bareMs + r.readMs) / r.bareMs).toFixed(2)}`,
   );
-  console.log(`  bytes → the ASCII form both paths hand JSON.parse: ${r.asciiMs.toFixed(2)} ms`);
+  console.log(
+    `  bytes → the ASCII form (Node and phones hand it to JSON.parse): ${r.asciiMs.toFixed(2)} ms`,
+  );
 }
 
 async function inChromium(): Promise<DecodingResult> {

@@ -38,15 +38,30 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function time(run: () => unknown, rounds = 40): number {
-  for (let i = 0; i < 5; i++) run();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
+/**
+ * The median time of each run, measured in turns: every round runs each once,
+ * starting one further along each round, so a change in the machine's load
+ * falls on all of them alike and the ratios between them hold.
+ */
+function timeInTurns<K extends string>(
+  runs: Record<K, () => unknown>,
+  rounds = 40,
+): Record<K, number> {
+  const names = Object.keys(runs) as K[];
+  const samples = new Map<K, number[]>(names.map((name) => [name, []]));
+  for (const name of names) for (let i = 0; i < 5; i++) runs[name]();
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + k) % names.length]!;
+      const start = performance.now();
+      runs[name]();
+      samples.get(name)!.push(performance.now() - start);
+    }
   }
-  return median(samples);
+  return Object.fromEntries(names.map((name) => [name, median(samples.get(name)!)])) as Record<
+    K,
+    number
+  >;
 }
 
 export interface DecodingResult {
@@ -72,14 +87,23 @@ export function runDecodingBench(): DecodingResult {
     return AttendanceResponse.fromJson(top);
   };
   const parsed: unknown = JSON.parse(text);
+  const days = read(replyJson(reply)).stdAttendance.length;
+  const ms = timeInTurns({
+    bare: () => JSON.parse(text),
+    plain: () => read(replyJson(reply)),
+    lossless: () => read(replyJsonLossless(reply)),
+    decode: () => replyText(reply),
+    ascii: () => asciiJsonText(reply.bytes, reply.contentType),
+    read: () => read(parsed),
+  });
   return {
     kilobytes: reply.bytes.length / 1024,
-    days: read(replyJson(reply)).stdAttendance.length,
-    bareMs: time(() => JSON.parse(text)),
-    plainMs: time(() => read(replyJson(reply))),
-    losslessMs: time(() => read(replyJsonLossless(reply))),
-    decodeMs: time(() => replyText(reply)),
-    asciiMs: time(() => asciiJsonText(reply.bytes, reply.contentType)),
-    readMs: time(() => read(parsed)),
+    days,
+    bareMs: ms.bare,
+    plainMs: ms.plain,
+    losslessMs: ms.lossless,
+    decodeMs: ms.decode,
+    asciiMs: ms.ascii,
+    readMs: ms.read,
   };
 }

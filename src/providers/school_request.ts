@@ -3,7 +3,7 @@
 import { AppFailure, StatusException } from '../models/failure';
 import { jsonText, lookUp, NumberLiteral } from '../models/json_value';
 import type { RequestTraces } from '../platform/types';
-import { asciiJsonText, decodeBody } from './text_decoding';
+import { ASCII_FORM_IS_QUICKER, asciiJsonText, decodeBody } from './text_decoding';
 
 export interface ServerSettings {
   /** "http://" + host + "/ems/ostrel/app/web_api/" */
@@ -298,6 +298,7 @@ function notJson(error: unknown): AppFailure {
  * the value or words the failure. JSON.parse never answers undefined itself.
  */
 function parseAsciiForm(reply: Reply, parse: (text: string) => unknown): unknown {
+  if (!ASCII_FORM_IS_QUICKER) return undefined;
   const text = asciiJsonText(reply.bytes, reply.contentType);
   if (text === null) return undefined;
   try {

@@ -65,6 +65,8 @@ export function bodyEncodingFor(contentType: string | null): BodyEncoding {
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const encoding = bodyEncodingFor(contentType);
+  // A browser's checking decoder reads ASCII as fast as its plain one.
+  if (encoding === 'utf-8' && IN_BROWSER && nativeUtf8Decoder() !== null) return decodeUtf8(bytes);
   // Most replies are ASCII, the same text in all three charsets: one quick
   // look at the bytes spares the checking decode.
   if (isAscii(bytes)) return decodeKnownAscii(bytes);
@@ -134,27 +136,33 @@ function writeEscape(out: Uint8Array, at: number, unit: number): void {
   out[at + 5] = HEX_DIGITS[unit & 15]!;
 }
 
-function grown(out: Uint8Array, used: number, need: number): Uint8Array {
-  if (need <= out.length) return out;
-  const larger = new Uint8Array(Math.max(need, out.length * 2));
-  larger.set(out.subarray(0, used));
-  return larger;
-}
-
 // The escaped bytes live only until they are decoded, so one buffer serves
 // every reply up to this size: fresh memory of a megabyte costs about as much
 // as decoding it.
 const KEPT_SCRATCH_BYTES = 4 << 20;
 let scratch: Uint8Array = new Uint8Array(0);
 
-function scratchFor(size: number): Uint8Array {
-  if (size > KEPT_SCRATCH_BYTES) return new Uint8Array(size);
-  if (scratch.length < size) scratch = new Uint8Array(size);
-  return scratch;
-}
-
-function keepScratch(out: Uint8Array): void {
-  if (out.length <= KEPT_SCRATCH_BYTES && out.length > scratch.length) scratch = out;
+/**
+ * A buffer for the ASCII form of `bytes[from..]`, with those bytes placed at
+ * its end. The form is written from the front over them, so every run of
+ * plain bytes is moved within one buffer, without a view made for each run;
+ * the room before the placed bytes takes the growth of the escapes. `at` is
+ * what is written so far, kept at the front.
+ */
+function stagedBuffer(bytes: Uint8Array, from: number, done: Uint8Array | null, at: number) {
+  const rest = bytes.length - from;
+  // An escape is at most three times as long as the bytes it stands for.
+  const size = at + rest + (done === null ? (rest >> 4) + 64 : 2 * rest + 64);
+  let out: Uint8Array;
+  if (size > KEPT_SCRATCH_BYTES) out = new Uint8Array(size);
+  else {
+    if (scratch.length < size) scratch = new Uint8Array(size);
+    out = scratch;
+  }
+  if (done !== null && done !== out) out.set(done.subarray(0, at));
+  const base = out.length - bytes.length;
+  out.set(from === 0 ? bytes : bytes.subarray(from), base + from);
+  return { out, base };
 }
 
 /**
@@ -178,16 +186,18 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
   const words = wordsOf(bytes);
   let i = nextNonAscii(bytes, words, start);
   if (i === n) return decodeKnownAscii(start === 0 ? bytes : bytes.subarray(start));
-  let out = scratchFor(n + (n >> 4) + 64);
+  // bytes[k] sits at out[base + k] until the form written in front reaches it.
+  let { out, base } = stagedBuffer(bytes, start, null, 0);
   let at = 0;
   let from = start;
-  while (i < n) {
-    let backslashes = 0;
-    while (i - backslashes - 1 >= from && bytes[i - backslashes - 1] === 0x5c) backslashes++;
-    if (backslashes & 1) return null;
-    out = grown(out, at, at + (i - from));
-    if (i - from > 32) {
-      out.set(bytes.subarray(from, i), at);
+  for (;;) {
+    if (bytes[i - 1] === 0x5c && i > from) {
+      let backslashes = 1;
+      while (i - backslashes - 1 >= from && bytes[i - backslashes - 1] === 0x5c) backslashes++;
+      if (backslashes & 1) return null;
+    }
+    if (i - from > 16) {
+      out.copyWithin(at, base + from, base + i);
       at += i - from;
     } else {
       // A short gap, such as the space between two words, is quicker copied here.
@@ -195,10 +205,10 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
     }
     // The run of characters past ASCII, each checked as the strict decoder does.
     do {
+      if (at + 12 > base + i) ({ out, base } = stagedBuffer(bytes, i, out, at));
       let cp = multiByteCodePoint(bytes, i);
       if (cp < 0) return null;
       i += sequenceLength(cp);
-      out = grown(out, at, at + 12);
       if (cp > 0xffff) {
         cp -= 0x10000;
         writeEscape(out, at, 0xd800 + (cp >> 10));
@@ -210,12 +220,13 @@ export function asciiJsonText(bytes: Uint8Array, contentType: string | null): st
       }
     } while (i < n && bytes[i]! >= 0x80);
     from = i;
+    if (i === n) break;
     i = nextNonAscii(bytes, words, i);
+    if (i === n) break;
   }
-  out = grown(out, at, at + (n - from));
-  out.set(bytes.subarray(from), at);
-  keepScratch(out);
-  return decodeKnownAscii(out.subarray(0, at + (n - from)));
+  out.copyWithin(at, base + from, base + n);
+  at += n - from;
+  return decodeKnownAscii(out.subarray(0, at));
 }
 
 /**
@@ -280,6 +291,23 @@ const ASCII_SAMPLE = Uint8Array.from([0x00, 0x22, 0x41, 0x5c, 0x7f]);
 
 let asciiDecoder: TextDecoder | null | undefined;
 
+// Chromium's decoders take more than twice as long over one text of a
+// megabyte as over sixteen of 64 KB; the pieces are joined once, when
+// JSON.parse reads them. For ASCII, Node's engine joins the pieces more slowly
+// than its decoder reads the whole.
+const DECODE_PIECE = 1 << 16;
+
+// Which way of handing a UTF-8 reply to JSON.parse is quicker differs by
+// engine. Chromium's JSON.parse reads the one-byte ASCII form a third slower
+// than the decoded two-byte text (it looks up each short value of a one-byte
+// text among the texts it knows), and its checking decoder fed in pieces costs
+// no more than making the ASCII form: browsers decode the reply as it is.
+// Node's engine (tests and tools) and Hermes read the ASCII form faster.
+const IN_BROWSER = typeof document !== 'undefined';
+
+/** Whether `asciiJsonText` is the quicker way to JSON.parse a UTF-8 reply here. */
+export const ASCII_FORM_IS_QUICKER = !IN_BROWSER;
+
 /** Bytes already known to be ASCII as text: the platform's decoder where there is one. */
 function decodeKnownAscii(bytes: Uint8Array): string {
   if (asciiDecoder === undefined) {
@@ -288,7 +316,14 @@ function decodeKnownAscii(bytes: Uint8Array): string {
       (decoder) => decoder.decode(ASCII_SAMPLE) === '\u0000"A\\\u007f',
     );
   }
-  return asciiDecoder === null ? decodeLatin1(bytes) : asciiDecoder.decode(bytes);
+  if (asciiDecoder === null) return decodeLatin1(bytes);
+  const n = bytes.length;
+  if (n <= DECODE_PIECE || !IN_BROWSER) return asciiDecoder.decode(bytes);
+  let text = '';
+  for (let i = 0; i < n; i += DECODE_PIECE) {
+    text += asciiDecoder.decode(bytes.subarray(i, Math.min(n, i + DECODE_PIECE)));
+  }
+  return text;
 }
 
 function fromCodeUnits(units: Uint8Array, start: number, end: number): string {
@@ -363,7 +398,16 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const decoder = nativeUtf8Decoder();
   if (decoder === null) return decodeUtf8Strict(bytes);
   try {
-    return decoder.decode(bytes);
+    if (bytes.length <= DECODE_PIECE) return decoder.decode(bytes);
+    // In pieces it takes less than half as long, in Chromium and Node alike; a
+    // decoder of its own, so a reply that breaks off leaves nothing behind.
+    const pieces = new (decoder.constructor as typeof TextDecoder)('utf-8', { fatal: true });
+    let text = '';
+    for (let i = 0; i < bytes.length; i += DECODE_PIECE) {
+      const end = Math.min(bytes.length, i + DECODE_PIECE);
+      text += pieces.decode(bytes.subarray(i, end), { stream: end < bytes.length });
+    }
+    return text;
   } catch {
     // Find where it broke, for the failure text.
     decodeUtf8Strict(bytes);

@@ -4,6 +4,7 @@ import { parse as parseLossless } from 'lossless-json';
 
 import { AppFailure, GeneralException } from '../../models/failure';
 import { NumberLiteral } from '../../models/json_value';
+import { loadedAs } from '../../test_support/as_loaded';
 import {
   encodeQueryComponent,
   isSuccess,
@@ -481,5 +482,44 @@ describe('sending', () => {
       kind: 'network',
       text: 'Could not reach the school server (too many redirects)',
     });
+  });
+});
+
+describe('in a browser', () => {
+  // A browser reads UTF-8 replies through its own checking decoder, not the ASCII form.
+  const loadRequests = (browser: boolean) =>
+    loadedAs(browser, () =>
+      jest.requireActual<typeof import('../school_request')>('../school_request'),
+    );
+
+  it('reads every reply as Node does: the same value or the same failure text', () => {
+    const [inNode, inBrowser] = [loadRequests(false), loadRequests(true)];
+    const outcome = (read: (reply: Reply) => unknown, body: Uint8Array, contentType: string) => {
+      try {
+        return { value: read(reply(body, contentType)) };
+      } catch (error) {
+        return { failure: (error as AppFailure).text };
+      }
+    };
+    const body = fc.oneof(
+      fc.json({ stringUnit: 'binary' }).map(bytes),
+      fc.string({ unit: 'binary' }).map(bytes),
+      fc.uint8Array({ maxLength: 40 }),
+      fc.constantFrom('\ufeff\ufeff[1]', '["\\ছ"]', '[1, ছ]', '[4.50]').map(bytes),
+    );
+    const contentType = fc.constantFrom(
+      'application/json',
+      'text/html',
+      'text/plain; charset=us-ascii',
+    );
+    fc.assert(
+      fc.property(body, contentType, (b, type) => {
+        expect(outcome(inBrowser.replyJson, b, type)).toEqual(outcome(inNode.replyJson, b, type));
+        expect(outcome(inBrowser.replyJsonLossless, b, type)).toEqual(
+          outcome(inNode.replyJsonLossless, b, type),
+        );
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 
 import { AppFailure } from '../../models/failure';
+import { loadedAs } from '../../test_support/as_loaded';
 import {
   asciiJsonText,
   bodyEncodingFor,
@@ -286,6 +287,113 @@ describe('the platform decoders, trusted only where they are exact', () => {
       );
     } finally {
       globalThis.TextDecoder = real;
+    }
+  });
+});
+
+describe('long replies', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  // ASCII of every printable kind, long enough to be decoded in several pieces.
+  const asciiOf = (length: number) =>
+    Array.from({ length }, (_, i) => String.fromCharCode(0x20 + ((i * 7919) % 95))).join('');
+
+  const loadDecoding = (browser: boolean) =>
+    loadedAs(browser, () =>
+      jest.requireActual<typeof import('../text_decoding')>('../text_decoding'),
+    );
+  const platforms = [
+    ['in Node and on phones', false],
+    ['in a browser', true],
+  ] as const;
+
+  it.each(platforms)('decodes long ASCII exactly, %s', (_case, browser) => {
+    const { asciiJsonText: ascii, decodeBody: decode } = loadDecoding(browser);
+    for (const length of [65535, 65536, 65537, 200003]) {
+      const text = asciiOf(length);
+      const body = utf8(text);
+      for (const contentType of ['application/json', 'text/html', 'text/plain; charset=us-ascii']) {
+        expect(decode(body, contentType)).toBe(text);
+      }
+      const withMark = new Uint8Array([0xef, 0xbb, 0xbf, ...body]);
+      expect(ascii(withMark, 'application/json')).toBe(text);
+    }
+  });
+
+  it.each(platforms)(
+    'decodes long UTF-8 as the strict decoder does, whatever falls on a piece boundary, %s',
+    (_case, browser) => {
+      const { decodeBody: decode } = loadDecoding(browser);
+      const outcome = (run: () => string) => {
+        try {
+          return run();
+        } catch (error) {
+          return (error as AppFailure).text;
+        }
+      };
+      fc.assert(
+        fc.property(
+          fc.boolean(),
+          fc.nat(6),
+          fc.string({ unit: 'binary', maxLength: 6 }),
+          fc.uint8Array({ maxLength: 6 }),
+          (mark, shift, text, raw) => {
+            // What follows the plain run straddles the end of the first 64 KB.
+            const body = new Uint8Array([
+              ...(mark ? [0xef, 0xbb, 0xbf] : []),
+              ...new Uint8Array((1 << 16) - 3 - shift).fill(0x61),
+              ...utf8(text),
+              ...raw,
+              ...utf8(`${'é'.repeat(500)}]`),
+            ]);
+            expect(outcome(() => decode(body, 'application/json'))).toEqual(
+              outcome(() => decodeUtf8Strict(body)),
+            );
+          },
+        ),
+        { numRuns: 60 },
+      );
+    },
+  );
+
+  it.each(platforms)('reads as the decoded text reads, %s', (_case, browser) => {
+    const { asciiJsonText: ascii } = loadDecoding(browser);
+    const filler = JSON.stringify(asciiOf(70000));
+    fc.assert(
+      fc.property(
+        fc.json({ stringUnit: 'binary' }),
+        fc.json({ stringUnit: 'binary' }),
+        fc.nat(3),
+        (before, after, offset) => {
+          const text = `[${before}, ${filler}, ${after}]`;
+          const body = utf8(text);
+          const padded = new Uint8Array(offset + body.length);
+          padded.set(body, offset);
+          const form = ascii(padded.subarray(offset), 'application/json');
+          expect(form).not.toBeNull();
+          expect([...form!].every((c) => c.charCodeAt(0) < 0x80)).toBe(true);
+          expect(JSON.parse(form!)).toEqual(JSON.parse(text));
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  // Escapes outgrow the bytes they stand for, up to three times, and are
+  // written over the reply's own bytes; the first text is read by a fresh
+  // module, so with no room kept from an earlier one.
+  it.each(platforms)('keeps replies of characters past ASCII alone, %s', (_case, browser) => {
+    const { asciiJsonText: ascii } = loadDecoding(browser);
+    const texts = [
+      `["${'😀'.repeat(10000)}", ${JSON.stringify(asciiOf(1000))}, ${JSON.stringify(asciiOf(200000))}]`,
+      `["${'😀'.repeat(30000)}", ${JSON.stringify(asciiOf(5000))}]`,
+      `["${'ছ'.repeat(40000)}", "${'é'.repeat(20000)}", ${JSON.stringify(asciiOf(300))}]`,
+      `["${'a'.repeat(300000)}"]`,
+      `["${'é'.repeat(50000)}", 1]`,
+      '["ছ"]',
+      `{"${'ছ'.repeat(30000)}": "\\\\${'😀'.repeat(100)}"}`,
+    ];
+    for (const text of texts) {
+      expect(JSON.parse(ascii(utf8(text), 'application/json')!)).toEqual(JSON.parse(text));
     }
   });
 });
