@@ -18,7 +18,7 @@ import { narrowingSearch } from '../narrowing_search';
 import { PAGE_BACKGROUND } from './attendance_look';
 import { AttendanceSpinner, AttendanceErrorPanel, EmptyState } from './attendance_panels';
 import { StudentCard, SummaryGrid, HistoryHeading } from './attendance_summary';
-import { renderDay, DaySeparator, dayKey } from './day_card';
+import { renderDay, DayCell, dayKey } from './day_card';
 
 export function AttendanceScreen() {
   const profile = profileOf(useAuthState());
@@ -115,7 +115,8 @@ function AttendanceDataView({
           renderItem={renderDay}
           keyExtractor={dayKey}
           ListHeaderComponent={header}
-          ItemSeparatorComponent={DaySeparator}
+          // Each cell draws the line above its card.
+          CellRendererComponent={DayCell}
           keyboardShouldPersistTaps="handled"
           // Years of days, but only the visible cards and a screen's worth either
           // side are mounted. Opening draws just the first screen's cards; the

@@ -1,10 +1,18 @@
 // One attendance day as a card: its status badge in the status colour, the
 // date, and the late time, break status and notes when there are any.
-import { memo } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useLayoutEffect, useRef } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type CellRendererProps,
+  type ListRenderItem,
+  type ViewProps,
+} from 'react-native';
 
+import { CELLS_MEASURED_HERE, observeCellLayout } from '../../../components/cell_layout';
 import { roboto } from '../../../components/fonts';
-import { MaterialIcons, type IconName } from '../../../components/icons';
+import { Glyph, type IconName } from '../../../components/icons';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
 import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_look';
 
@@ -41,7 +49,7 @@ function _buildAttendanceItem(item: AttendanceItem) {
 function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} aria-hidden />
+      <Glyph name={icon} style={styles.detailIcon} />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );
@@ -54,10 +62,46 @@ export const DayCard = memo(function DayCard({ item }: { item: AttendanceItem })
 
 export const renderDay: ListRenderItem<AttendanceItem> = ({ item }) => <DayCard item={item} />;
 
-// The list hands each separator fresh props on every render of its own.
-export const DaySeparator = memo(function DaySeparator() {
-  return <View style={styles.daySeparator} />;
-});
+/**
+ * The list's frame around one day card, with the line that parts it from the
+ * card above. The list renders every cell again each time it renders, with
+ * new handlers; a cell whose day, place and style are the same keeps what it
+ * showed. Its handlers only act on their own cell, so the first ones it was
+ * given stay right.
+ */
+export const DayCell = memo(
+  function DayCell({
+    style,
+    index,
+    onLayout,
+    onFocusCapture,
+    children,
+  }: CellRendererProps<AttendanceItem>) {
+    const ref = useRef<View>(null);
+    useLayoutEffect(() => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (!CELLS_MEASURED_HERE || node === null || onLayout === undefined) return undefined;
+      return observeCellLayout(node, onLayout);
+    }, [onLayout]);
+    return (
+      <View
+        ref={ref}
+        style={style}
+        onLayout={CELLS_MEASURED_HERE ? undefined : onLayout}
+        // Not among a view's typed props, but passed on as the list's own cell does.
+        {...({ onFocusCapture } as ViewProps)}
+      >
+        {index > 0 ? <View style={styles.daySeparator} /> : null}
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item &&
+    before.style === after.style &&
+    before.cellKey === after.cellKey &&
+    (before.index > 0) === (after.index > 0),
+);
 
 // Days have no id of their own: each record is keyed by its identity, so a
 // card stays mounted while its day stays in the shown list.
@@ -92,6 +136,7 @@ const styles = StyleSheet.create({
     marginLeft: 12,
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  detailIcon: { fontSize: 16, color: TEXT_MUTED },
   detailText: { ...roboto(14, 'regular', TEXT_STRONG), marginLeft: 8, flex: 1, minWidth: 0 },
   notesDivider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginTop: 12 },
   notesLabel: { ...roboto(13, 'medium', TEXT_MUTED), marginTop: 10 },
