@@ -37,7 +37,7 @@ function _buildAttendanceItem(item: AttendanceItem) {
       ) : null}
       {item.comments !== '' ? (
         <>
-          <View style={styles.notesDivider} />
+          {/* The label's top border is the line above the notes. */}
           <Text style={styles.notesLabel}>Notes:</Text>
           <Text style={styles.notesText}>{item.comments}</Text>
         </>
@@ -138,8 +138,13 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   detailIcon: { fontSize: 16, color: TEXT_MUTED },
   detailText: { ...roboto(14, 'regular', TEXT_STRONG), marginLeft: 8, flex: 1, minWidth: 0 },
-  notesDivider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginTop: 12 },
-  notesLabel: { ...roboto(13, 'medium', TEXT_MUTED), marginTop: 10 },
+  notesLabel: {
+    ...roboto(13, 'medium', TEXT_MUTED),
+    marginTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE,
+    paddingTop: 10,
+  },
   notesText: { ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
   daySeparator: {
     height: StyleSheet.hairlineWidth,
