@@ -63,8 +63,8 @@ export const DayCard = memo(function DayCard({ item }: { item: AttendanceItem })
 export const renderDay: ListRenderItem<AttendanceItem> = ({ item }) => <DayCard item={item} />;
 
 /**
- * The list's frame around one day card, with the line that parts it from the
- * card above. The list renders every cell again each time it renders, with
+ * The list's frame around one day card; its top border is the line that
+ * parts the card from the one above. The list renders every cell again each time it renders, with
  * new handlers; a cell whose day, place and style are the same keeps what it
  * showed. Its handlers only act on their own cell, so the first ones it was
  * given stay right.
@@ -86,12 +86,11 @@ export const DayCell = memo(
     return (
       <View
         ref={ref}
-        style={style}
+        style={[style, index > 0 ? styles.cellBelowLine : styles.cell]}
         onLayout={CELLS_MEASURED_HERE ? undefined : onLayout}
         // Not among a view's typed props, but passed on as the list's own cell does.
         {...({ onFocusCapture } as ViewProps)}
       >
-        {index > 0 ? <View style={styles.daySeparator} /> : null}
         {children}
       </View>
     );
@@ -118,9 +117,16 @@ export function dayKey(item: AttendanceItem): string {
   return key;
 }
 
+// From the list's sides: the cards, and the lines between them. Each line
+// has this much room above and below it.
+const CARD_INSET = 16;
+const LINE_INSET = 28;
+const LINE_GAP = 6;
+
 const styles = StyleSheet.create({
   dayCard: {
-    marginHorizontal: 16,
+    // The cell is inset as far as its line; the card reaches out past it.
+    marginHorizontal: CARD_INSET - LINE_INSET,
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 12,
@@ -146,10 +152,12 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   notesText: { ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
-  daySeparator: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: LINE,
-    marginHorizontal: 28,
-    marginVertical: 6,
+  cell: { marginHorizontal: LINE_INSET },
+  cellBelowLine: {
+    marginHorizontal: LINE_INSET,
+    marginTop: LINE_GAP,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE,
+    paddingTop: LINE_GAP,
   },
 });
