@@ -99,7 +99,7 @@ export const DayCell = memo(
     before.item === after.item &&
     before.style === after.style &&
     before.cellKey === after.cellKey &&
-    (before.index > 0) === (after.index > 0),
+    before.index > 0 === after.index > 0,
 );
 
 // Days have no id of their own: each record is keyed by its identity, so a
