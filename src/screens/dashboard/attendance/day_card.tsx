@@ -64,10 +64,10 @@ export const renderDay: ListRenderItem<AttendanceItem> = ({ item }) => <DayCard 
 
 /**
  * The list's frame around one day card; its top border is the line that
- * parts the card from the one above. The list renders every cell again each time it renders, with
- * new handlers; a cell whose day, place and style are the same keeps what it
- * showed. Its handlers only act on their own cell, so the first ones it was
- * given stay right.
+ * parts the card from the one above. The list renders every cell again each
+ * time it renders, with new handlers; a cell whose day, style and being first
+ * or not are the same keeps what it showed. Its handlers only act on their
+ * own cell, so the first ones it was given stay right.
  */
 export const DayCell = memo(
   function DayCell({
