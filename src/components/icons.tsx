@@ -3,12 +3,39 @@
 // own icons as Material Design Icons does; those are drawn from this font too
 // (metro.config.js hands the toolkit this module for that set).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 export { MaterialIcons };
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const FAMILY = MaterialIcons.getFontFamily();
+
+/**
+ * One icon as a plain text in the icon font, its size and colour (and any
+ * box around it) given by `style`, made once by the caller. Lighter to mount
+ * than the icon set's own component, which long lists of cards feel; until
+ * the font has been loaded the icon set's component draws it.
+ */
+export function Glyph({ name, style }: { name: IconName; style: StyleProp<TextStyle> }) {
+  if (!isLoaded(FAMILY)) return <MaterialIcons name={name} style={style} aria-hidden />;
+  return (
+    <Text selectable={false} allowFontScaling={false} style={[style, glyphStyles.face]} aria-hidden>
+      {glyphOf(name)}
+    </Text>
+  );
+}
+
+function glyphOf(name: IconName): string {
+  const glyph = MaterialIcons.glyphMap[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+}
+
+const glyphStyles = StyleSheet.create({
+  face: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
 
 // The toolkit's own names, of the components this app uses, to this font's.
 const TOOLKIT_NAMES: Readonly<Record<string, IconName>> = {

@@ -5,12 +5,12 @@
 // with a close button (`closable`), and closing discards the field and its text.
 import { memo, useState } from 'react';
 import { TextInput, StyleSheet, View } from 'react-native';
-import { IconButton, Surface, useTheme } from 'react-native-paper';
+import { IconButton, Surface, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { cssColor, GREY } from '../models/colors';
 import { TEAL } from '../theme';
 import { roboto } from './fonts';
-import { MaterialIcons } from './icons';
+import { Glyph, MaterialIcons } from './icons';
 import { iconButtonTarget, MIN_TOUCH } from './touch_target';
 
 interface Closable {
@@ -32,11 +32,15 @@ interface SearchFieldProps {
 const TYPING = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'search' } as const;
 
 const SEARCH_TARGET = iconButtonTarget(26);
+// At the right end, 4 in from the edge.
+const SEARCH_INSET = 4;
 const CLOSE_TARGET = iconButtonTarget(22);
 
 const TEXT_STRONG = '#212121';
 const TEXT_MUTED = '#616161';
 const TEXT_FAINT = cssColor(GREY);
+// The toolkit's ripple for an icon of this colour.
+const SEARCH_RIPPLE = 'rgba(33, 33, 33, 0.12)';
 
 export const SearchField = memo(function SearchField({
   hint,
@@ -47,17 +51,20 @@ export const SearchField = memo(function SearchField({
   if (closable === undefined)
     return <OutlinedField hint={hint} label={label} onChangeText={onChangeText} />;
   if (!closable.open) {
+    // The toolkit's icon button without its wrappers: it is on the screen's
+    // first frame, which has no time to spare.
     return (
-      <View style={styles.closed}>
-        <IconButton
-          icon="search"
-          size={26}
-          iconColor={TEXT_STRONG}
-          onPress={closable.onOpen}
-          accessibilityLabel="Search"
-          style={SEARCH_TARGET}
-        />
-      </View>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={closable.onOpen}
+        rippleColor={SEARCH_RIPPLE}
+        accessibilityLabel="Search"
+        accessibilityRole="button"
+        style={styles.searchButton}
+      >
+        <Glyph name="search" style={styles.searchGlyph} />
+      </TouchableRipple>
     );
   }
   return (
@@ -140,7 +147,14 @@ const styles = StyleSheet.create({
   },
   boxFocused: { borderColor: TEAL, borderWidth: 2, paddingHorizontal: 11 },
   boxIcon: { marginRight: 10 },
-  closed: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4 },
+  searchButton: {
+    ...SEARCH_TARGET,
+    alignSelf: 'flex-end',
+    marginRight: Number(SEARCH_TARGET.margin) + SEARCH_INSET,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  searchGlyph: { fontSize: 26, lineHeight: 26, color: TEXT_STRONG },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

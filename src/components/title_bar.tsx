@@ -1,12 +1,16 @@
 // The teal title bar with a centred white title and, where a page lies below, a back arrow.
+// Plain views drawn as the toolkit's centre-aligned bar draws them: the bar
+// is on every screen's first frame, and the toolkit's bar mounts several
+// layers and animations for each part of it.
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { ON_TEAL, TEAL } from '../theme';
+import { appTheme, ON_TEAL, TEAL } from '../theme';
 import { roboto } from './fonts';
 import { PAGE_HEADING } from './headings';
+import { Glyph } from './icons';
 import { iconButtonTarget } from './touch_target';
 
 /** The toolkit's bar height, which a one-line title keeps. */
@@ -23,47 +27,101 @@ interface TitleBarProps {
 export function TitleBar({ title, right, noBack }: TitleBarProps) {
   const navigation = useNavigation();
   const canGoBack = !noBack && navigation.canGoBack();
+  if (title === '') {
+    // An empty title is no heading for a screen reader to stop at.
+    return (
+      <View style={styles.bar} testID="title-bar">
+        {canGoBack ? <BackArrow onPress={() => navigation.goBack()} color={ON_TEAL} /> : null}
+        <View style={styles.fill} />
+        {right}
+      </View>
+    );
+  }
+  // The title stays centred on the bar: a side without a control keeps a
+  // control's room empty. A branch's name from the server is shown whole,
+  // the bar growing to hold it.
+  const hasRight = right !== undefined && right !== null && right !== false;
   return (
-    <Appbar.Header style={styles.bar} mode="center-aligned" testID="title-bar">
-      {canGoBack ? <BackArrow onPress={() => navigation.goBack()} color={ON_TEAL} /> : null}
-      {title === '' ? (
-        // An empty title is no heading for a screen reader to stop at.
-        <View style={styles.empty} />
+    <View style={styles.bar} testID="title-bar">
+      {canGoBack ? (
+        <BackArrow onPress={() => navigation.goBack()} color={ON_TEAL} />
       ) : (
-        // The toolkit's title keeps to one line and cuts; a branch's name from
-        // the server is shown whole, the bar growing to hold it.
-        <Appbar.Content
-          title={
-            <Text style={[roboto(20, 'medium', ON_TEAL), styles.title]} {...PAGE_HEADING}>
-              {title}
-            </Text>
-          }
-        />
+        <View style={styles.spacing} />
       )}
-      {right}
-    </Appbar.Header>
+      <View style={styles.content} pointerEvents="box-none">
+        <Text style={styles.title} {...PAGE_HEADING}>
+          {title}
+        </Text>
+      </View>
+      {hasRight ? right : <View style={styles.spacing} />}
+    </View>
   );
 }
 
 /** The title bar's back arrow, as big as a fingertip. */
-export function BackArrow({ onPress, color }: { onPress: () => void; color?: string }) {
+export function BackArrow({
+  onPress,
+  color = DEFAULT_ARROW,
+}: {
+  onPress: () => void;
+  color?: string;
+}) {
   return (
-    // The toolkit's own back action draws an icon that a browser reads as an unnamed picture.
-    <Appbar.Action
-      icon="arrow-left"
-      color={color}
+    <TouchableRipple
+      borderless
+      centered
       onPress={onPress}
+      rippleColor={rippleOf(color)}
       accessibilityLabel="Back"
-      style={BACK_TARGET}
-    />
+      accessibilityRole="button"
+      style={styles.back}
+    >
+      <Glyph
+        name="arrow-back"
+        style={color === ON_TEAL ? styles.arrowOnTeal : [styles.arrow, { color }]}
+      />
+    </TouchableRipple>
   );
+}
+
+// The toolkit's icon colour for an action.
+const DEFAULT_ARROW = appTheme.colors.onSurfaceVariant;
+
+/** The toolkit's ripple for an icon: the icon's colour (#RRGGBB or rgba()) at 12%. */
+function rippleOf(color: string): string {
+  if (color.startsWith('#')) {
+    const rgb = parseInt(color.slice(1, 7), 16);
+    return `rgba(${rgb >> 16}, ${(rgb >> 8) & 255}, ${rgb & 255}, 0.12)`;
+  }
+  return color.replace(/,\s*[\d.]+\)$/, ', 0.12)');
 }
 
 // The arrow's icon is 24 wide.
 const BACK_TARGET = iconButtonTarget(24);
 
+const WRITING_DIRECTION = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: TEAL, height: 'auto', minHeight: TITLE_BAR_HEIGHT, paddingVertical: 8 },
-  title: { textAlign: 'center', minWidth: 0 },
-  empty: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: TEAL,
+    minHeight: TITLE_BAR_HEIGHT,
+    paddingVertical: 8,
+  },
+  fill: { flex: 1 },
+  // The room of one control.
+  spacing: { width: 52 },
+  content: { flex: 1, alignItems: 'center' },
+  title: {
+    ...roboto(20, 'medium', ON_TEAL),
+    letterSpacing: 0,
+    writingDirection: WRITING_DIRECTION,
+    textAlign: 'center',
+    minWidth: 0,
+  },
+  back: { ...BACK_TARGET, justifyContent: 'center', alignItems: 'center' },
+  arrow: { fontSize: 24, lineHeight: 24 },
+  arrowOnTeal: { fontSize: 24, lineHeight: 24, color: ON_TEAL },
 });

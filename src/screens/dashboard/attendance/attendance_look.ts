@@ -37,7 +37,8 @@ export const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
 interface Tint {
   color: string;
   text: { color: string };
-  badge: { backgroundColor: string };
+  /** A summary card's icon in its tinted circle, whole. */
+  summaryBadge: StyleProp<TextStyle>;
   /** A day card's status badge, whole. */
   badgeText: StyleProp<TextStyle>;
 }
@@ -46,7 +47,7 @@ function makeTint(argb: Argb): Tint {
   const color = cssColor(argb);
   const tint = StyleSheet.create({
     text: { color },
-    badge: { backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
+    badge: { color, backgroundColor: cssColor(withAlpha(argb, ALPHA_20)) },
     box: {
       backgroundColor: cssColor(withAlpha(argb, ALPHA_10)),
       borderColor: cssColor(withAlpha(argb, ALPHA_30)),
@@ -55,7 +56,7 @@ function makeTint(argb: Argb): Tint {
   return {
     color,
     text: tint.text,
-    badge: tint.badge,
+    summaryBadge: [styles.summaryBadge, tint.badge],
     badgeText: [styles.statusBadge, tint.box, tint.text],
   };
 }
@@ -70,6 +71,16 @@ export function tintOf(argb: Argb): Tint {
 }
 
 const styles = StyleSheet.create({
+  // The icon's own text box is the circle, its glyph centred in it.
+  summaryBadge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    fontSize: 24,
+    lineHeight: 44,
+    textAlign: 'center',
+  },
   statusBadge: {
     ...roboto(13, 'bold'),
     letterSpacing: 0.5,

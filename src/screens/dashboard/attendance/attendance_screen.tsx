@@ -1,7 +1,8 @@
 // The signed-in student's attendance: totals, the day history and a search over it.
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { afterKeyPainted } from '../../../components/after_key_painted';
 import { KeyedView } from '../../../components/keyed_view';
 import { SearchField } from '../../../components/search_field';
 import { TitleBar } from '../../../components/title_bar';
@@ -18,7 +19,7 @@ import { narrowingSearch } from '../narrowing_search';
 import { PAGE_BACKGROUND } from './attendance_look';
 import { AttendanceSpinner, AttendanceErrorPanel, EmptyState } from './attendance_panels';
 import { StudentCard, SummaryGrid, HistoryHeading } from './attendance_summary';
-import { renderDay, DaySeparator, dayKey } from './day_card';
+import { renderDay, DayCell, dayKey } from './day_card';
 
 export function AttendanceScreen() {
   const profile = profileOf(useAuthState());
@@ -58,9 +59,14 @@ function AttendanceDataView({
     [days, windowHeight],
   );
 
+  // The list's turn to follow the last key, not yet taken.
+  const pendingText = useRef<() => void>(() => {});
+  useEffect(() => () => pendingText.current(), []);
+
   // The search text is always empty while search mode is off.
   const _startSearch = useCallback(() => setSearchMode(true), []);
   const _stopSearch = useCallback(() => {
+    pendingText.current();
     setSearchMode(false);
     setSearchText('');
   }, []);
@@ -68,9 +74,13 @@ function AttendanceDataView({
     () => ({ open: searchMode, onOpen: _startSearch, onClose: _stopSearch }),
     [searchMode, _startSearch, _stopSearch],
   );
-  // The field shows each key by itself; the list follows in a render of its
-  // own that a next key can interrupt, so typing never waits for the cards.
-  const _typed = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
+  // The field shows each key by itself; the list follows once that is on
+  // screen, in a render of its own that a next key can interrupt, so typing
+  // never waits for the cards.
+  const _typed = useCallback((text: string) => {
+    pendingText.current();
+    pendingText.current = afterKeyPainted(() => startTransition(() => setSearchText(text)));
+  }, []);
 
   const [search] = useState(() => narrowingSearch(filterAttendanceDays));
   const shownDays = useMemo(() => search(days, searchText), [search, days, searchText]);
@@ -88,11 +98,11 @@ function AttendanceDataView({
   const count = shownDays.length;
   const header = useMemo(
     () => (
-      <View>
+      <>
         <StudentCard profile={profile} />
         <SummaryGrid details={details} />
         <HistoryHeading heading={heading} count={count} />
-      </View>
+      </>
     ),
     [profile, details, heading, count],
   );
@@ -115,7 +125,8 @@ function AttendanceDataView({
           renderItem={renderDay}
           keyExtractor={dayKey}
           ListHeaderComponent={header}
-          ItemSeparatorComponent={DaySeparator}
+          // Each cell draws the line above its card.
+          CellRendererComponent={DayCell}
           keyboardShouldPersistTaps="handled"
           // Years of days, but only the visible cards and a screen's worth either
           // side are mounted. Opening draws just the first screen's cards; the

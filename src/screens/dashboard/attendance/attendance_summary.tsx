@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
-import { MaterialIcons, type IconName } from '../../../components/icons';
+import { Glyph, type IconName } from '../../../components/icons';
 import { SECTION_HEADING } from '../../../components/headings';
 import {
   STATUS_BLUE,
@@ -26,9 +26,7 @@ export const StudentCard = memo(function StudentCard({
 }) {
   return (
     <View style={styles.studentCard}>
-      <View style={styles.avatar}>
-        <MaterialIcons name="person" size={34} color="#FFFFFF" aria-hidden />
-      </View>
+      <Glyph name="person" style={styles.avatar} />
       <View style={styles.studentText}>
         <Text style={styles.studentName}>{profile ? profile.fullName : 'Unknown User'}</Text>
         <Text style={styles.studentId}>{'ID: ' + (profile ? profile.uniqId : 'N/A')}</Text>
@@ -43,11 +41,10 @@ export const SummaryGrid = memo(function SummaryGrid({ details }: { details: Att
       <Text style={styles.sectionHeading} {...SECTION_HEADING}>
         Attendance Summary
       </Text>
-      <View style={styles.gridRow}>
+      {/* Two cards a row, wrapped in one view. */}
+      <View style={styles.grid}>
         {_buildSummaryCard('Present', details.totalPresent, STATUS_GREEN, 'check-circle-outline')}
         {_buildSummaryCard('Absent', details.totalAbsent, STATUS_RED, 'highlight-off')}
-      </View>
-      <View style={styles.gridRow}>
         {_buildSummaryCard('Late', details.totalLate, STATUS_ORANGE, 'schedule')}
         {_buildSummaryCard('Leave', details.totalLeave, STATUS_BLUE, 'beach-access')}
       </View>
@@ -71,9 +68,7 @@ function _buildSummaryCard(label: string, value: string, color: Argb, icon: Icon
   return (
     <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
-        <View style={[styles.summaryBadge, tint.badge]}>
-          <MaterialIcons name={icon} size={24} color={tint.color} aria-hidden />
-        </View>
+        <Glyph name={icon} style={tint.summaryBadge} />
         {/* The total as received, wrapped when long, never cut. */}
         <Text style={[styles.summaryValue, tint.text]} testID="summary-value">
           {value}
@@ -95,13 +90,17 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
+  // The icon's own text box is the circle, its glyph centred in it.
   avatar: {
     width: 60,
     height: 60,
     borderRadius: 30,
+    overflow: 'hidden',
     backgroundColor: TEAL,
-    alignItems: 'center',
-    justifyContent: 'center',
+    fontSize: 34,
+    lineHeight: 60,
+    textAlign: 'center',
+    color: '#FFFFFF',
   },
   studentText: { flex: 1, marginLeft: 16 },
   studentName: { ...roboto(18, 'bold', TEXT_STRONG), minWidth: 0 },
@@ -112,23 +111,19 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 12,
   },
-  gridRow: { flexDirection: 'row', marginHorizontal: 10, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 10 },
   summaryCard: {
-    flex: 1,
+    // Under half the row each, so two share a row and grow to fill it.
+    flexGrow: 1,
+    flexBasis: '40%',
     marginHorizontal: 6,
+    marginBottom: 12,
     padding: 14,
     borderRadius: 14,
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
   summaryTop: { flexDirection: 'row', alignItems: 'center' },
-  summaryBadge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   summaryValue: { ...roboto(24, 'bold'), flex: 1, minWidth: 0, textAlign: 'right', marginLeft: 8 },
   summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10 },
   historyRow: {

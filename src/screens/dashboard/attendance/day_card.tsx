@@ -1,10 +1,18 @@
 // One attendance day as a card: its status badge in the status colour, the
 // date, and the late time, break status and notes when there are any.
-import { memo } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useLayoutEffect, useRef } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type CellRendererProps,
+  type ListRenderItem,
+  type ViewProps,
+} from 'react-native';
 
+import { CELLS_MEASURED_HERE, observeCellLayout } from '../../../components/cell_layout';
 import { roboto } from '../../../components/fonts';
-import { MaterialIcons, type IconName } from '../../../components/icons';
+import { Glyph, type IconName } from '../../../components/icons';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
 import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_look';
 
@@ -29,7 +37,7 @@ function _buildAttendanceItem(item: AttendanceItem) {
       ) : null}
       {item.comments !== '' ? (
         <>
-          <View style={styles.notesDivider} />
+          {/* The label's top border is the line above the notes. */}
           <Text style={styles.notesLabel}>Notes:</Text>
           <Text style={styles.notesText}>{item.comments}</Text>
         </>
@@ -41,7 +49,7 @@ function _buildAttendanceItem(item: AttendanceItem) {
 function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialIcons name={icon} size={16} color={TEXT_MUTED} aria-hidden />
+      <Glyph name={icon} style={styles.detailIcon} />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );
@@ -54,10 +62,45 @@ export const DayCard = memo(function DayCard({ item }: { item: AttendanceItem })
 
 export const renderDay: ListRenderItem<AttendanceItem> = ({ item }) => <DayCard item={item} />;
 
-// The list hands each separator fresh props on every render of its own.
-export const DaySeparator = memo(function DaySeparator() {
-  return <View style={styles.daySeparator} />;
-});
+/**
+ * The list's frame around one day card; its top border is the line that
+ * parts the card from the one above. The list renders every cell again each
+ * time it renders, with new handlers; a cell whose day, style and being first
+ * or not are the same keeps what it showed. Its handlers only act on their
+ * own cell, so the first ones it was given stay right.
+ */
+export const DayCell = memo(
+  function DayCell({
+    style,
+    index,
+    onLayout,
+    onFocusCapture,
+    children,
+  }: CellRendererProps<AttendanceItem>) {
+    const ref = useRef<View>(null);
+    useLayoutEffect(() => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (!CELLS_MEASURED_HERE || node === null || onLayout === undefined) return undefined;
+      return observeCellLayout(node, onLayout);
+    }, [onLayout]);
+    return (
+      <View
+        ref={ref}
+        style={[style, index > 0 ? styles.cellBelowLine : styles.cell]}
+        onLayout={CELLS_MEASURED_HERE ? undefined : onLayout}
+        // Not among a view's typed props, but passed on as the list's own cell does.
+        {...({ onFocusCapture } as ViewProps)}
+      >
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item &&
+    before.style === after.style &&
+    before.cellKey === after.cellKey &&
+    before.index > 0 === after.index > 0,
+);
 
 // Days have no id of their own: each record is keyed by its identity, so a
 // card stays mounted while its day stays in the shown list.
@@ -74,9 +117,16 @@ export function dayKey(item: AttendanceItem): string {
   return key;
 }
 
+// From the list's sides: the cards, and the lines between them. Each line
+// has this much room above and below it.
+const CARD_INSET = 16;
+const LINE_INSET = 28;
+const LINE_GAP = 6;
+
 const styles = StyleSheet.create({
   dayCard: {
-    marginHorizontal: 16,
+    // The cell is inset as far as its line; the card reaches out past it.
+    marginHorizontal: CARD_INSET - LINE_INSET,
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 12,
@@ -92,14 +142,22 @@ const styles = StyleSheet.create({
     marginLeft: 12,
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  detailIcon: { fontSize: 16, color: TEXT_MUTED },
   detailText: { ...roboto(14, 'regular', TEXT_STRONG), marginLeft: 8, flex: 1, minWidth: 0 },
-  notesDivider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginTop: 12 },
-  notesLabel: { ...roboto(13, 'medium', TEXT_MUTED), marginTop: 10 },
+  notesLabel: {
+    ...roboto(13, 'medium', TEXT_MUTED),
+    marginTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE,
+    paddingTop: 10,
+  },
   notesText: { ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
-  daySeparator: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: LINE,
-    marginHorizontal: 28,
-    marginVertical: 6,
+  cell: { marginHorizontal: LINE_INSET },
+  cellBelowLine: {
+    marginHorizontal: LINE_INSET,
+    marginTop: LINE_GAP,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE,
+    paddingTop: LINE_GAP,
   },
 });

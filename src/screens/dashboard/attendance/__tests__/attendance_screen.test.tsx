@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { AppState } from '../../../../providers/app_state';
 import { fakeServer, json, type Reply } from '../../../../test_support/fake_server';
@@ -229,6 +230,39 @@ describe('AttendanceScreen search', () => {
     expect(screen.getByText('Attendance Summary')).toBeOnTheScreen();
     expect(screen.getByText('Total: 2')).toBeOnTheScreen();
     expect(shownDates(SEARCH_DATES)).toEqual(['2025-01-09', '2025-01-13']);
+  });
+
+  describe('in the browser, where the list follows a key once its frame is painted', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'web';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    // Settles once every list turn queued before it has been taken.
+    const turnsTaken = () =>
+      act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+    it('narrows the list after the key', async () => {
+      await openScreen([() => reply(SEARCH_DAYS)]);
+      await startSearch();
+      fireEvent.changeText(await screen.findByPlaceholderText(HINT), 'late');
+      expect(await screen.findByText('Total: 2')).toBeOnTheScreen();
+      expect(shownDates(SEARCH_DATES)).toEqual(['2025-01-09', '2025-01-13']);
+    });
+
+    it('drops the turn of a key typed just before the search closes', async () => {
+      await openScreen([() => reply(SEARCH_DAYS)]);
+      await startSearch();
+      fireEvent.changeText(await screen.findByPlaceholderText(HINT), 'late');
+      fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+      await turnsTaken();
+      expect(screen.getByText('Attendance History')).toBeOnTheScreen();
+      expect(screen.getByText(`Total: ${SEARCH_DAYS.length}`)).toBeOnTheScreen();
+      expect(shownDates(SEARCH_DATES)).toEqual(SEARCH_DATES);
+    });
   });
 
   it('lists every day under "Search Results" before anything is typed', async () => {
