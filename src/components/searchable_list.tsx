@@ -18,7 +18,6 @@ import {
   StyleSheet,
   View,
   type CellRendererProps,
-  type LayoutChangeEvent,
   type ListRenderItem,
   type TextStyle,
   type ViewProps,
@@ -28,6 +27,8 @@ import { Text } from 'react-native-paper';
 import type { WatchedFetch } from '../providers/keyed_fetch';
 import { narrowingSearch } from '../screens/dashboard/narrowing_search';
 import { appTheme } from '../theme';
+import { afterKeyPainted } from './after_key_painted';
+import { CELLS_MEASURED_HERE, observeCellLayout } from './cell_layout';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
 import { SearchField } from './search_field';
@@ -69,10 +70,9 @@ export function SearchableList<T extends object>({
   // The field keeps its own text and paints each key at once; the cards
   // follow in a render that a next key can interrupt, so a keystroke renders
   // nothing itself and typing never waits for the cards.
-  const search = useCallback(
-    (text: string) => afterKeyPainted(() => startTransition(() => setListedText(text))),
-    [],
-  );
+  const search = useCallback((text: string) => {
+    afterKeyPainted(() => startTransition(() => setListedText(text)));
+  }, []);
   // One per screen: it keeps the results of the texts typed so far.
   const [narrowing] = useState(() => narrowingSearch(filter));
   return (
@@ -180,19 +180,6 @@ function MatchesOf<T extends object>({
 const Matches = memo(MatchesOf) as typeof MatchesOf;
 
 /**
- * In the browser the page that shows the typed key is painted by the thread
- * that renders the cards, so the cards wait until that paint is out. A phone
- * draws the field's text itself.
- */
-function afterKeyPainted(work: () => void): void {
-  if (Platform.OS !== 'web') {
-    work();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-/**
  * The list's frame around one card. The list renders all its cells again each
  * time it renders, with new handlers; a cell whose record and style are the
  * same keeps what it showed (a card shows its record and nothing else). Its
@@ -203,14 +190,14 @@ const ListCell = memo(
     const ref = useRef<View>(null);
     useLayoutEffect(() => {
       const node = ref.current as unknown as HTMLElement | null;
-      if (!MEASURED_HERE || node === null || onLayout === undefined) return undefined;
-      return observeCell(node, onLayout);
+      if (!CELLS_MEASURED_HERE || node === null || onLayout === undefined) return undefined;
+      return observeCellLayout(node, onLayout);
     }, [onLayout]);
     return (
       <View
         ref={ref}
         style={style}
-        onLayout={MEASURED_HERE ? undefined : onLayout}
+        onLayout={CELLS_MEASURED_HERE ? undefined : onLayout}
         // Not among a view's typed props, but passed on as the list's own cell does.
         {...({ onFocusCapture } as ViewProps)}
       >
@@ -221,36 +208,6 @@ const ListCell = memo(
   (before, after) =>
     before.item === after.item && before.style === after.style && before.cellKey === after.cellKey,
 );
-
-// In the browser a view's onLayout measures its place by walking every
-// positioned ancestor, in a task of its own per view. A card's place in the
-// list is its offset in the list's content, the parent it is positioned in,
-// so one observer for all cards reads it directly once the browser has laid
-// the cards out.
-const MEASURED_HERE = Platform.OS === 'web';
-const cellLayouts = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
-let cellObserver: ResizeObserver | null = null;
-
-function observeCell(node: HTMLElement, onLayout: (event: LayoutChangeEvent) => void): () => void {
-  cellObserver ??= new ResizeObserver((entries) => {
-    for (const { target } of entries) {
-      const cell = target as HTMLElement;
-      const layout = {
-        x: cell.offsetLeft,
-        y: cell.offsetTop,
-        width: cell.offsetWidth,
-        height: cell.offsetHeight,
-      };
-      cellLayouts.get(cell)?.({ nativeEvent: { layout } } as LayoutChangeEvent);
-    }
-  });
-  cellLayouts.set(node, onLayout);
-  cellObserver.observe(node);
-  return () => {
-    cellObserver?.unobserve(node);
-    cellLayouts.delete(node);
-  };
-}
 
 /**
  * The frame of one card. Plain views rather than the toolkit's card: a
