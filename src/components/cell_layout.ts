@@ -3,7 +3,8 @@
 // its offset in the list's content, the parent it is positioned in, so one
 // observer for every cell reads it directly once the browser has laid the
 // cells out.
-import { Platform, type LayoutChangeEvent } from 'react-native';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { Platform, type LayoutChangeEvent, type View } from 'react-native';
 
 /** Whether cells are measured here rather than by their view's onLayout. */
 export const CELLS_MEASURED_HERE = Platform.OS === 'web';
@@ -35,4 +36,20 @@ export function observeCellLayout(
     cellObserver?.unobserve(node);
     cellLayouts.delete(node);
   };
+}
+
+/**
+ * A list cell's ref; in the browser the shared observer measures the cell, and
+ * its view is given no onLayout of its own (see CELLS_MEASURED_HERE).
+ */
+export function useCellLayout(
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined,
+): RefObject<View | null> {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!CELLS_MEASURED_HERE || node === null || onLayout === undefined) return undefined;
+    return observeCellLayout(node, onLayout);
+  }, [onLayout]);
+  return ref;
 }

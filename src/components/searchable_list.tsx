@@ -5,9 +5,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -28,7 +26,7 @@ import type { WatchedFetch } from '../providers/keyed_fetch';
 import { narrowingSearch } from '../screens/dashboard/narrowing_search';
 import { appTheme } from '../theme';
 import { afterKeyPainted } from './after_key_painted';
-import { CELLS_MEASURED_HERE, observeCellLayout } from './cell_layout';
+import { CELLS_MEASURED_HERE, useCellLayout } from './cell_layout';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
 import { SearchField } from './search_field';
@@ -187,12 +185,7 @@ const Matches = memo(MatchesOf) as typeof MatchesOf;
  */
 const ListCell = memo(
   function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
-    const ref = useRef<View>(null);
-    useLayoutEffect(() => {
-      const node = ref.current as unknown as HTMLElement | null;
-      if (!CELLS_MEASURED_HERE || node === null || onLayout === undefined) return undefined;
-      return observeCellLayout(node, onLayout);
-    }, [onLayout]);
+    const ref = useCellLayout(onLayout);
     return (
       <View
         ref={ref}

@@ -1,6 +1,6 @@
 // One attendance day as a card: its status badge in the status colour, the
 // date, and the late time, break status and notes when there are any.
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,7 +10,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { CELLS_MEASURED_HERE, observeCellLayout } from '../../../components/cell_layout';
+import { CELLS_MEASURED_HERE, useCellLayout } from '../../../components/cell_layout';
 import { roboto } from '../../../components/fonts';
 import { Glyph, type IconName } from '../../../components/icons';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
@@ -77,12 +77,7 @@ export const DayCell = memo(
     onFocusCapture,
     children,
   }: CellRendererProps<AttendanceItem>) {
-    const ref = useRef<View>(null);
-    useLayoutEffect(() => {
-      const node = ref.current as unknown as HTMLElement | null;
-      if (!CELLS_MEASURED_HERE || node === null || onLayout === undefined) return undefined;
-      return observeCellLayout(node, onLayout);
-    }, [onLayout]);
+    const ref = useCellLayout(onLayout);
     return (
       <View
         ref={ref}
