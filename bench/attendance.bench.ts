@@ -50,19 +50,28 @@ const CLOCKS = `(() => {
     return n;
   };
   setInterval(countCards, 25);
+  // A page made ready out of sight has its cards in the document, not on screen.
+  const cardShown = () =>
+    Array.prototype.some.call(document.querySelectorAll(CARDS), (card) => card.checkVisibility());
 
   // Opening: from the tap on the tile to the end of the frame that shows the first card.
   window.addEventListener('pointerup', (event) => {
     const tile = event.target instanceof Element && event.target.closest('[aria-label="Attendance"]');
-    if (!tile || document.querySelector(CARDS)) return;
+    if (!tile || cardShown()) return;
     const opening = { start: event.timeStamp, painted: null };
     clocks.openings.push(opening);
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(CARDS)) return;
+      if (!cardShown()) return;
       observer.disconnect();
       afterPaint((t) => (opening.painted = t));
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    // Attributes too: a page made ready out of sight is shown by its style alone.
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
   }, true);
   window.attendanceClocks = clocks;
 })();`;

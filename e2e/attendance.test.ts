@@ -145,6 +145,29 @@ describe('attendance', () => {
     expect(session.standIn.count('attendance')).toBe(1);
     await back();
   });
+
+  // Home makes the next attendance page ready from the held days; until the
+  // tile is tapped it is out of sight and out of a screen reader's reach.
+  it('opens again afresh, from a page made ready out of sight while home shows', async () => {
+    await openAttendance();
+    await openSearch();
+    await searchField().fill('abs');
+    await expectVisible(exactText(`Total: ${matching('abs').length}`));
+    await back();
+
+    await page.locator(DAY_CARDS).first().waitFor({ state: 'attached' });
+    expect(await page.locator(DAY_CARDS).first().isVisible()).toBe(false);
+    await expect(page.getByRole('heading', { name: 'My Attendance' }).count()).resolves.toBe(0);
+    await expect(
+      page.getByText(`Total: ${days.length}`, { exact: true }).isVisible(),
+    ).resolves.toBe(false);
+
+    await tile().click();
+    await expectVisible(exactText(`Total: ${days.length}`));
+    await expectVisible(page.getByRole('heading', { name: 'My Attendance' }));
+    expect(await searchField().count()).toBe(0);
+    expect(session.standIn.count('attendance')).toBe(1);
+  });
 });
 
 describe('attendance failure', () => {

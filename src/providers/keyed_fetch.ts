@@ -47,7 +47,12 @@ export function keyedFetch<K, T>(
     return { ...stateOf(client, queryKey, result), refresh };
   }
 
-  return { name, options, useKeyedFetch };
+  /** Whether the key's last outcome is a value: a screen showing it then sends nothing. */
+  function holdsValue(client: QueryClient, settings: ServerSettings, key: K): boolean {
+    return client.getQueryState(options(settings, key).queryKey)?.status === 'success';
+  }
+
+  return { name, options, useKeyedFetch, holdsValue };
 }
 
 function stateOf<T>(

@@ -1,6 +1,8 @@
 // The dashboard's first tab: the branch as title, a greeting and the four features.
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
@@ -10,7 +12,8 @@ import { SECTION_HEADING } from '../../components/headings';
 import { TitleBar } from '../../components/title_bar';
 import { greetingFor } from '../../models/greeting';
 import { usePlatform } from '../../platform/services';
-import { useAuthState } from '../../providers/app_state';
+import { useAuthState, useServerSettings } from '../../providers/app_state';
+import { attendanceProvider } from '../../providers/attendance_provider';
 import { profileOf } from '../../providers/auth_provider';
 import type { RootStackParamList, RouteName } from '../../routes';
 import { ON_TEAL, TEAL } from '../../theme';
@@ -42,6 +45,8 @@ export function HomeTab() {
   const profile = profileOf(useAuthState());
   const greeting = greetingFor(usePlatform().clock.now().getHours());
 
+  useAttendanceMadeReady(profile?.uniqId);
+
   const open = (item: FeatureItem) => {
     if (profile === null) return;
     navigation.push(...item.builder(profile.uniqId));
@@ -61,6 +66,24 @@ export function HomeTab() {
         ))}
       </ScrollView>
     </View>
+  );
+}
+
+/**
+ * Days already held open at once: while home shows, their page is built out of
+ * sight, and the tile then shows it instead of building it in the tap. It is
+ * built only from what is held, so it never sends a request itself.
+ */
+function useAttendanceMadeReady(uniqId: string | undefined) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const client = useQueryClient();
+  const settings = useServerSettings();
+  useFocusEffect(
+    useCallback(() => {
+      if (uniqId !== undefined && attendanceProvider.holdsValue(client, settings, uniqId)) {
+        navigation.preload('AttendanceScreen');
+      }
+    }, [client, settings, uniqId, navigation]),
   );
 }
 
