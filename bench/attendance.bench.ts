@@ -28,6 +28,11 @@ const GOAL_KEY_P95_MS = 16;
 const GOAL_SLOW_KEY_P95_MS = 50;
 const GOAL_MOUNTED_BELOW = 60;
 const CACHED_OPENINGS = 7;
+// A finger rests on the glass for about a tenth of a second. Playwright's
+// click presses and releases at once, so the press's own handling (focus, the
+// ripple) would run between the release's timestamp and its handling and be
+// counted in the opening, which a real tap does during the hold.
+const TAP_HOLD_MS = 100;
 
 const DAY_CARDS = '[data-testid="attendance-day"]';
 
@@ -134,21 +139,27 @@ async function run() {
       `attendance screen over ${days.length} days (${BENCH_ATTENDANCE_DAYS} in the fixture) in Chromium`,
     );
     await page.waitForTimeout(300);
-    await tile.click({ timeout: 15000 });
+    await tile.click({ timeout: 15000, delay: TAP_HOLD_MS });
     const first = await openingTime(page, 0);
     await page.getByText(`Total: ${days.length}`, { exact: true }).waitFor();
     await page.waitForTimeout(500);
     const settled = await countCards();
     await back();
 
-    const cached: number[] = [];
-    for (let i = 1; i <= CACHED_OPENINGS; i++) {
-      await tile.click();
-      cached.push(await openingTime(page, i));
-      await firstCard.waitFor();
-      await page.waitForTimeout(400);
-      await back();
-    }
+    let openings = 1;
+    const openCached = async (hold: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < CACHED_OPENINGS; i++) {
+        await tile.click({ delay: hold });
+        times.push(await openingTime(page, openings++));
+        await firstCard.waitFor();
+        await page.waitForTimeout(400);
+        await back();
+      }
+      return times;
+    };
+    const cached = await openCached(TAP_HOLD_MS);
+    const unheld = await openCached(0);
     if (standIn.count('attendance') !== 1) throw new Error('the attendance was fetched again');
     report({
       figure: 'attendance opening, tap → first day card painted, first (fetched on loopback)',
@@ -163,6 +174,9 @@ async function run() {
       budget: GOAL_CACHED_OPEN_MS,
     });
     console.log(`  cached openings: ${cached.map(ms).join(', ')}`);
+    console.log(
+      `  the same tapped with no hold (the press handled inside the figure): median ${ms(median(unheld))}; ${unheld.map(ms).join(', ')}`,
+    );
 
     await tile.click();
     await firstCard.waitFor();
