@@ -170,7 +170,8 @@ export async function installEventClock(page: Page): Promise<void> {
  * Types SEARCH_STEPS into the focused field, one key every 150 ms, and gives
  * each key's figure: the longest Event Timing duration among its events, or 0
  * where none took 16 ms (shown as "<16"). `shows(text)` is what the page must
- * show for a search text; it is checked after each key, within the key's pace.
+ * show for a search text; it is checked after each key, and a step whose
+ * results take longer than the pace holds the next key until they are shown.
  */
 export async function typeSearchSteps(
   page: Page,

@@ -27,6 +27,7 @@ import { narrowingSearch } from '../screens/dashboard/narrowing_search';
 import { appTheme } from '../theme';
 import { afterKeyPainted } from './after_key_painted';
 import { CELLS_MEASURED_HERE, useCellLayout } from './cell_layout';
+import { IN_FLOW } from './in_flow';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
 import { SearchField } from './search_field';
@@ -218,6 +219,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 16 },
   card: {
+    ...IN_FLOW,
     marginVertical: 6,
     padding: 16,
     borderRadius: 12,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
 import { MaterialIcons } from '../../components/icons';
+import { IN_FLOW } from '../../components/in_flow';
 import {
   CARD_TEXT,
   ListCard,
@@ -43,7 +44,7 @@ const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
       <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
       <Text style={styles.topics}>{item.homeworkTopics}</Text>
       <View style={styles.dateLine}>
-        <MaterialIcons name="calendar-today" size={14} color={GREY} aria-hidden />
+        <MaterialIcons name="calendar-today" size={14} color={GREY} style={IN_FLOW} aria-hidden />
         <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
       </View>
     </ListCard>
@@ -53,14 +54,15 @@ const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { color: GREY },
-  heading: { ...roboto(17, 'bold', CARD_TEXT), marginBottom: 6 },
-  topics: { ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
+  heading: { ...IN_FLOW, ...roboto(17, 'bold', CARD_TEXT), marginBottom: 6 },
+  topics: { ...IN_FLOW, ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
   dateLine: {
+    ...IN_FLOW,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
     marginTop: 10,
     gap: 4,
   },
-  date: { ...roboto(13, 'regular', GREY), flexShrink: 1, minWidth: 0 },
+  date: { ...IN_FLOW, ...roboto(13, 'regular', GREY), flexShrink: 1, minWidth: 0 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
 import { MaterialIcons } from '../../components/icons';
+import { IN_FLOW } from '../../components/in_flow';
 import {
   CARD_TEXT,
   ListCard,
@@ -57,9 +58,9 @@ const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  subjectLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  icon: { marginRight: 10, marginTop: 1 },
-  subject: { ...roboto(17, 'bold', CARD_TEXT), flex: 1, minWidth: 0 },
-  body: { ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
-  date: { ...roboto(13, 'regular', GREY), textAlign: 'right', marginTop: 10 },
+  subjectLine: { ...IN_FLOW, flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  icon: { ...IN_FLOW, marginRight: 10, marginTop: 1 },
+  subject: { ...IN_FLOW, ...roboto(17, 'bold', CARD_TEXT), flex: 1, minWidth: 0 },
+  body: { ...IN_FLOW, ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
+  date: { ...IN_FLOW, ...roboto(13, 'regular', GREY), textAlign: 'right', marginTop: 10 },
 });

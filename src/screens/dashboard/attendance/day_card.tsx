@@ -13,6 +13,7 @@ import {
 import { CELLS_MEASURED_HERE, useCellLayout } from '../../../components/cell_layout';
 import { roboto } from '../../../components/fonts';
 import { Glyph, type IconName } from '../../../components/icons';
+import { IN_FLOW } from '../../../components/in_flow';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
 import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_look';
 
@@ -120,6 +121,7 @@ const LINE_GAP = 6;
 
 const styles = StyleSheet.create({
   dayCard: {
+    ...IN_FLOW,
     // The cell is inset as far as its line; the card reaches out past it.
     marginHorizontal: CARD_INSET - LINE_INSET,
     paddingHorizontal: 16,
@@ -128,25 +130,33 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
-  dayTop: { flexDirection: 'row', alignItems: 'center' },
+  dayTop: { ...IN_FLOW, flexDirection: 'row', alignItems: 'center' },
   dayDate: {
+    ...IN_FLOW,
     ...roboto(14, 'medium', TEXT_STRONG),
     flex: 1,
     minWidth: 0,
     textAlign: 'right',
     marginLeft: 12,
   },
-  detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  detailIcon: { fontSize: 16, color: TEXT_MUTED },
-  detailText: { ...roboto(14, 'regular', TEXT_STRONG), marginLeft: 8, flex: 1, minWidth: 0 },
+  detailRow: { ...IN_FLOW, flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  detailIcon: { ...IN_FLOW, fontSize: 16, color: TEXT_MUTED },
+  detailText: {
+    ...IN_FLOW,
+    ...roboto(14, 'regular', TEXT_STRONG),
+    marginLeft: 8,
+    flex: 1,
+    minWidth: 0,
+  },
   notesLabel: {
+    ...IN_FLOW,
     ...roboto(13, 'medium', TEXT_MUTED),
     marginTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: LINE,
     paddingTop: 10,
   },
-  notesText: { ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
+  notesText: { ...IN_FLOW, ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
   cell: { marginHorizontal: LINE_INSET },
   cellBelowLine: {
     marginHorizontal: LINE_INSET,
