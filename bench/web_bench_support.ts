@@ -166,34 +166,6 @@ export async function installEventClock(page: Page): Promise<void> {
   await page.evaluate(EVENT_CLOCK);
 }
 
-// Runs in the page: the time from the last key to the start of the first
-// frame whose page shows the text, or null after the time limit. The text is
-// looked for when the page changes, not on every frame: a check asked for each
-// frame keeps frames coming while the list renders, and each of them takes its
-// share of the time the next key is measured against.
-const SHOWS_AFTER_KEY = `(({ expected, timeoutMs }) => new Promise((resolve) => {
-  const keys = window.eventClock.keys;
-  const shows = () => document.body.innerText.includes(expected);
-  let settled = false;
-  const settle = (value) => {
-    if (settled) return;
-    settled = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    resolve(value);
-  };
-  const onScreen = () =>
-    requestAnimationFrame(() => settle(performance.now() - keys[keys.length - 1]));
-  const observer = new MutationObserver(() => {
-    if (!shows()) return;
-    observer.disconnect();
-    onScreen();
-  });
-  const timer = setTimeout(() => settle(null), timeoutMs);
-  if (shows()) onScreen();
-  else observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-}))`;
-
 /**
  * Types SEARCH_STEPS into the focused field, one key every 150 ms, and gives
  * each key's figure: the longest Event Timing duration among its events, or 0
@@ -209,7 +181,7 @@ export async function typeSearchSteps(
   let text = '';
   const wrong: string[] = [];
   // From each key to the frame that shows its results: the list may follow
-  // the key's own paint by a frame or more.
+  // the key's own paint by a frame or two.
   const shownAfter: number[] = [];
   for (const step of SEARCH_STEPS) {
     const started = Date.now();
@@ -218,9 +190,20 @@ export async function typeSearchSteps(
     text = step;
     // The screen must show what the filter gives, or the timing means nothing.
     const expected = shows(text);
-    const shown = (await page.evaluate(
-      `${SHOWS_AFTER_KEY}(${JSON.stringify({ expected, timeoutMs: 5000 })})`,
-    )) as number | null;
+    const shown = await page
+      .waitForFunction(
+        (t) => {
+          if (!document.body.innerText.includes(t)) return false;
+          const keys = (window as unknown as { eventClock: EventClock }).eventClock.keys;
+          return performance.now() - keys[keys.length - 1]!;
+        },
+        expected,
+        { timeout: 5000, polling: 'raf' },
+      )
+      .then(
+        async (handle) => (await handle.jsonValue()) as number,
+        () => null,
+      );
     if (shown === null) wrong.push(`"${text}" should show "${expected}"`);
     else shownAfter.push(shown);
     const left = KEY_PACE_MS - (Date.now() - started);
@@ -284,6 +267,6 @@ export function reportKeys(
   report({ figure: `${what}, p95`, value: p95, unit: 'ms', budget, shown: `${keyFigure(p95)} ms` });
   const shown = (p: number) => `${percentile(run.shownAfter, p).toFixed(0)} ms`;
   console.log(
-    `  ${what}: results on screen after the key (the first frame showing them): p50 ${shown(0.5)}, p95 ${shown(0.95)}`,
+    `  ${what}: results on screen after the key (sampled per frame): p50 ${shown(0.5)}, p95 ${shown(0.95)}`,
   );
 }
