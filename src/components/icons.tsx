@@ -7,6 +7,8 @@ import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { PlainText } from './plain';
+
 export { MaterialIcons };
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -25,6 +27,25 @@ export function Glyph({ name, style }: { name: IconName; style: StyleProp<TextSt
     <Text selectable={false} allowFontScaling={false} style={[style, glyphStyles.face]} aria-hidden>
       {glyphOf(name)}
     </Text>
+  );
+}
+
+const glyphFaces = new WeakMap<object, StyleProp<TextStyle>>();
+
+/** A card's icon: in the browser as light to mount as the card's plain texts. */
+export function PlainGlyph({ name, style }: { name: IconName; style: StyleProp<TextStyle> }) {
+  if (Platform.OS !== 'web') return <Glyph name={name} style={style} />;
+  if (!isLoaded(FAMILY)) return <MaterialIcons name={name} style={style} aria-hidden />;
+  // One style list per icon style, so the browser's plain text resolves it once.
+  let faced = style !== null && typeof style === 'object' ? glyphFaces.get(style) : undefined;
+  if (faced === undefined) {
+    faced = [style, glyphStyles.face];
+    if (style !== null && typeof style === 'object') glyphFaces.set(style, faced);
+  }
+  return (
+    <PlainText style={faced} hidden selectable={false}>
+      {glyphOf(name)}
+    </PlainText>
   );
 }
 

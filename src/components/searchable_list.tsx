@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  FlatList,
   Platform,
   StyleSheet,
   View,
@@ -30,7 +29,9 @@ import { CELLS_MEASURED_HERE, useCellLayout } from './cell_layout';
 import { IN_FLOW } from './in_flow';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
+import { PlainView } from './plain';
 import { SearchField } from './search_field';
+import { YieldingList } from './yielding_list';
 
 export interface CardProps<T> {
   item: T;
@@ -149,7 +150,7 @@ function MatchesOf<T extends object>({
         aria-hidden={empty}
         pointerEvents={empty ? 'none' : 'auto'}
       >
-        <FlatList
+        <YieldingList
           data={listed}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -209,7 +210,7 @@ const ListCell = memo(
  * animation and theme lookups.
  */
 export function ListCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  return <PlainView style={styles.card}>{children}</PlainView>;
 }
 
 /** The normal text colour, for cards that use plain texts. */

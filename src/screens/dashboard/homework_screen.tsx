@@ -1,10 +1,11 @@
 // The student's homework, narrowed by a search over the heading and topics.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
-import { MaterialIcons } from '../../components/icons';
+import { PlainGlyph } from '../../components/icons';
 import { IN_FLOW } from '../../components/in_flow';
+import { PlainView, PlainText } from '../../components/plain';
 import {
   CARD_TEXT,
   ListCard,
@@ -41,12 +42,12 @@ export function HomeworkScreen({ route }: ScreenProps<'HomeworkScreen'>) {
 const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
   return (
     <ListCard>
-      <Text style={styles.heading}>{item.homeworkCommonTopics}</Text>
-      <Text style={styles.topics}>{item.homeworkTopics}</Text>
-      <View style={styles.dateLine}>
-        <MaterialIcons name="calendar-today" size={14} color={GREY} style={IN_FLOW} aria-hidden />
-        <Text style={styles.date}>{homeworkDate(item.entryDate)}</Text>
-      </View>
+      <PlainText style={styles.heading}>{item.homeworkCommonTopics}</PlainText>
+      <PlainText style={styles.topics}>{item.homeworkTopics}</PlainText>
+      <PlainView style={styles.dateLine}>
+        <PlainGlyph name="calendar-today" style={styles.dateIcon} />
+        <PlainText style={styles.date}>{homeworkDate(item.entryDate)}</PlainText>
+      </PlainView>
     </ListCard>
   );
 });
@@ -64,5 +65,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
     gap: 4,
   },
+  dateIcon: { ...IN_FLOW, fontSize: 14, color: GREY },
   date: { ...IN_FLOW, ...roboto(13, 'regular', GREY), flexShrink: 1, minWidth: 0 },
 });

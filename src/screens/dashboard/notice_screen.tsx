@@ -1,10 +1,11 @@
 // The school's general notices, narrowed by a search over subject and message.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
-import { MaterialIcons } from '../../components/icons';
+import { PlainGlyph } from '../../components/icons';
 import { IN_FLOW } from '../../components/in_flow';
+import { PlainView, PlainText } from '../../components/plain';
 import {
   CARD_TEXT,
   ListCard,
@@ -45,13 +46,13 @@ export function NoticeScreen({ route }: ScreenProps<'NoticeScreen'>) {
 const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
   return (
     <ListCard>
-      <View style={styles.subjectLine}>
-        <MaterialIcons name="campaign" size={20} color={TEAL} style={styles.icon} aria-hidden />
-        <Text style={styles.subject}>{item.noticeSubject}</Text>
-      </View>
-      <Text style={styles.body}>{item.noticeBody}</Text>
+      <PlainView style={styles.subjectLine}>
+        <PlainGlyph name="campaign" style={styles.icon} />
+        <PlainText style={styles.subject}>{item.noticeSubject}</PlainText>
+      </PlainView>
+      <PlainText style={styles.body}>{item.noticeBody}</PlainText>
       {/* The date as received: a notice without one shows the sign alone. */}
-      <Text style={styles.date}>{'🗓 ' + item.noticeDate}</Text>
+      <PlainText style={styles.date}>{'🗓 ' + item.noticeDate}</PlainText>
     </ListCard>
   );
 });
@@ -59,7 +60,7 @@ const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   subjectLine: { ...IN_FLOW, flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  icon: { ...IN_FLOW, marginRight: 10, marginTop: 1 },
+  icon: { ...IN_FLOW, fontSize: 20, color: TEAL, marginRight: 10, marginTop: 1 },
   subject: { ...IN_FLOW, ...roboto(17, 'bold', CARD_TEXT), flex: 1, minWidth: 0 },
   body: { ...IN_FLOW, ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
   date: { ...IN_FLOW, ...roboto(13, 'regular', GREY), textAlign: 'right', marginTop: 10 },

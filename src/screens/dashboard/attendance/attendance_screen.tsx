@@ -1,11 +1,12 @@
 // The signed-in student's attendance: totals, the day history and a search over it.
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { afterKeyPainted } from '../../../components/after_key_painted';
 import { KeyedView } from '../../../components/keyed_view';
 import { SearchField } from '../../../components/search_field';
 import { TitleBar } from '../../../components/title_bar';
+import { YieldingList } from '../../../components/yielding_list';
 import {
   filterAttendanceDays,
   type AttendanceItem,
@@ -116,7 +117,7 @@ function AttendanceDataView({
         closable={closable}
       />
       {days.length > 0 ? (
-        <FlatList
+        <YieldingList
           // A search that matches nothing hides the list rather than dropping
           // it: the header and the list stay mounted for the next key.
           style={count > 0 ? styles.fill : styles.hidden}

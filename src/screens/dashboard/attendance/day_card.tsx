@@ -3,7 +3,6 @@
 import { memo } from 'react';
 import {
   StyleSheet,
-  Text,
   View,
   type CellRendererProps,
   type ListRenderItem,
@@ -12,8 +11,9 @@ import {
 
 import { CELLS_MEASURED_HERE, useCellLayout } from '../../../components/cell_layout';
 import { roboto } from '../../../components/fonts';
-import { Glyph, type IconName } from '../../../components/icons';
+import { PlainGlyph, type IconName } from '../../../components/icons';
 import { IN_FLOW } from '../../../components/in_flow';
+import { PlainView, PlainText } from '../../../components/plain';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
 import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_look';
 
@@ -25,13 +25,13 @@ export const STATUS_TEST_ID = 'attendance-status';
 function _buildAttendanceItem(item: AttendanceItem) {
   const tint = tintOf(attendanceStatusColor(item.atdStatus));
   return (
-    <View style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
-      <View style={styles.dayTop}>
-        <Text style={tint.badgeText} testID={STATUS_TEST_ID}>
+    <PlainView style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
+      <PlainView style={styles.dayTop}>
+        <PlainText style={tint.badgeText} testID={STATUS_TEST_ID}>
           {item.atdStatus.toUpperCase()}
-        </Text>
-        <Text style={styles.dayDate}>{item.entryDate}</Text>
-      </View>
+        </PlainText>
+        <PlainText style={styles.dayDate}>{item.entryDate}</PlainText>
+      </PlainView>
       {item.lateTime !== '' ? <DetailRow icon="schedule" text={'Late: ' + item.lateTime} /> : null}
       {item.breakAtdStatus !== '' ? (
         <DetailRow icon="work-outline" text={'Break: ' + item.breakAtdStatus} />
@@ -39,20 +39,20 @@ function _buildAttendanceItem(item: AttendanceItem) {
       {item.comments !== '' ? (
         <>
           {/* The label's top border is the line above the notes. */}
-          <Text style={styles.notesLabel}>Notes:</Text>
-          <Text style={styles.notesText}>{item.comments}</Text>
+          <PlainText style={styles.notesLabel}>Notes:</PlainText>
+          <PlainText style={styles.notesText}>{item.comments}</PlainText>
         </>
       ) : null}
-    </View>
+    </PlainView>
   );
 }
 
 function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <View style={styles.detailRow}>
-      <Glyph name={icon} style={styles.detailIcon} />
-      <Text style={styles.detailText}>{text}</Text>
-    </View>
+    <PlainView style={styles.detailRow}>
+      <PlainGlyph name={icon} style={styles.detailIcon} />
+      <PlainText style={styles.detailText}>{text}</PlainText>
+    </PlainView>
   );
 }
 
