@@ -1,7 +1,7 @@
 // In the browser a card's inner views and texts are plain elements: React
 // Native Web's own components resolve styles, props and hooks on every mount,
 // which a keystroke that brings a dozen cards back pays for each of them.
-import type { ReactNode } from 'react';
+import type { FocusEventHandler, ReactNode, Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { PlainProps, PlainTextProps } from './plain_props';
@@ -74,10 +74,16 @@ function resolveNow(reset: object, style: unknown): Resolved {
   return { className, style: inline ?? undefined };
 }
 
-export function PlainView({ style, testID, children }: PlainProps): ReactNode {
+export function PlainView({ style, testID, ref, onFocusCapture, children }: PlainProps): ReactNode {
   const { className, style: inline } = resolvedOf(resets.view$raw, style);
   return (
-    <div className={className} style={inline} data-testid={testID}>
+    <div
+      ref={ref as Ref<HTMLDivElement> | undefined}
+      className={className}
+      style={inline}
+      data-testid={testID}
+      onFocusCapture={onFocusCapture as FocusEventHandler | undefined}
+    >
       {children}
     </div>
   );
@@ -85,17 +91,17 @@ export function PlainView({ style, testID, children }: PlainProps): ReactNode {
 
 const unselectableText = [resets.text$raw, resets.notSelectable];
 
-export function PlainText({ style, testID, hidden, selectable, children }: PlainTextProps): ReactNode {
+export function PlainText({
+  style,
+  testID,
+  hidden,
+  selectable,
+  children,
+}: PlainTextProps): ReactNode {
   const reset = selectable === false ? unselectableText : resets.text$raw;
   const { className, style: inline } = resolvedOf(reset, style);
   return (
-    <div
-      dir="auto"
-      className={className}
-      style={inline}
-      data-testid={testID}
-      aria-hidden={hidden}
-    >
+    <div dir="auto" className={className} style={inline} data-testid={testID} aria-hidden={hidden}>
       {children}
     </div>
   );

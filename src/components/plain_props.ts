@@ -1,10 +1,14 @@
 // What a card's plain views and texts take, on every platform.
-import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { CellRendererProps, StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
 export interface PlainProps {
   style: StyleProp<ViewStyle>;
   testID?: string;
+  /** The view, as React Native Web hands it: the element itself in the browser. */
+  ref?: Ref<View>;
+  /** The list's own cells track focus with this. */
+  onFocusCapture?: CellRendererProps<unknown>['onFocusCapture'];
   children?: ReactNode;
 }
 

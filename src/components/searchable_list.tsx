@@ -17,7 +17,6 @@ import {
   type CellRendererProps,
   type ListRenderItem,
   type TextStyle,
-  type ViewProps,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -25,7 +24,7 @@ import type { WatchedFetch } from '../providers/keyed_fetch';
 import { narrowingSearch } from '../screens/dashboard/narrowing_search';
 import { appTheme } from '../theme';
 import { afterKeyPainted } from './after_key_painted';
-import { CELLS_MEASURED_HERE, useCellLayout } from './cell_layout';
+import { CellFrame } from './cell_frame';
 import { IN_FLOW } from './in_flow';
 import { roboto } from './fonts';
 import { KeyedView } from './keyed_view';
@@ -187,17 +186,10 @@ const Matches = memo(MatchesOf) as typeof MatchesOf;
  */
 const ListCell = memo(
   function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
-    const ref = useCellLayout(onLayout);
     return (
-      <View
-        ref={ref}
-        style={style}
-        onLayout={CELLS_MEASURED_HERE ? undefined : onLayout}
-        // Not among a view's typed props, but passed on as the list's own cell does.
-        {...({ onFocusCapture } as ViewProps)}
-      >
+      <CellFrame style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
         {children}
-      </View>
+      </CellFrame>
     );
   },
   (before, after) =>

@@ -1,6 +1,15 @@
 // The virtualized list under a search field.
-import { startTransition } from 'react';
-import { FlatList, Platform, VirtualizedList, type FlatListProps } from 'react-native';
+import { startTransition, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  VirtualizedList,
+  type FlatListProps,
+  type ScrollViewProps,
+} from 'react-native';
+
+import { observeCellLayout } from './cell_layout';
 
 type ListUpdate = Parameters<VirtualizedList<unknown>['setState']>[0];
 
@@ -15,6 +24,37 @@ class BrowserList<T> extends VirtualizedList<T> {
   }
 }
 
+/**
+ * The list's scroll view, its content measured by the cells' shared observer.
+ * React Native Web measures it after each change in a task of its own that
+ * walks every positioned ancestor, laying the page out again if it must.
+ */
+function MeasuredScrollView({
+  onContentSizeChange,
+  ref,
+  ...props
+}: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  const scroll = useRef<ScrollView | null>(null);
+  const setRef = useCallback(
+    (node: ScrollView | null) => {
+      scroll.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  useLayoutEffect(() => {
+    const content = scroll.current?.getInnerViewNode() as HTMLElement | null | undefined;
+    if (onContentSizeChange === undefined || content == null) return undefined;
+    return observeCellLayout(content, ({ nativeEvent: { layout } }) =>
+      onContentSizeChange(layout.width, layout.height),
+    );
+  }, [onContentSizeChange]);
+  return <ScrollView {...props} ref={setRef} />;
+}
+
+const renderScroll = (props: ScrollViewProps) => <MeasuredScrollView {...props} />;
+
 const itemAt = <T,>(data: readonly T[], index: number): T => data[index]!;
 
 const countOf = (data: readonly unknown[] | null | undefined): number => data?.length ?? 0;
@@ -27,5 +67,12 @@ export type YieldingListProps<T> = Omit<
 /** A one-column FlatList; in the browser its own renders never hold up typing. */
 export function YieldingList<T>(props: YieldingListProps<T>) {
   if (Platform.OS !== 'web') return <FlatList {...props} />;
-  return <BrowserList<T> {...props} getItem={itemAt} getItemCount={countOf} />;
+  return (
+    <BrowserList<T>
+      {...props}
+      getItem={itemAt}
+      getItemCount={countOf}
+      renderScrollComponent={renderScroll}
+    />
+  );
 }

@@ -1,15 +1,9 @@
 // One attendance day as a card: its status badge in the status colour, the
 // date, and the late time, break status and notes when there are any.
 import { memo } from 'react';
-import {
-  StyleSheet,
-  View,
-  type CellRendererProps,
-  type ListRenderItem,
-  type ViewProps,
-} from 'react-native';
+import { StyleSheet, type CellRendererProps, type ListRenderItem } from 'react-native';
 
-import { CELLS_MEASURED_HERE, useCellLayout } from '../../../components/cell_layout';
+import { CellFrame } from '../../../components/cell_frame';
 import { roboto } from '../../../components/fonts';
 import { PlainGlyph, type IconName } from '../../../components/icons';
 import { IN_FLOW } from '../../../components/in_flow';
@@ -78,17 +72,14 @@ export const DayCell = memo(
     onFocusCapture,
     children,
   }: CellRendererProps<AttendanceItem>) {
-    const ref = useCellLayout(onLayout);
     return (
-      <View
-        ref={ref}
-        style={[style, index > 0 ? styles.cellBelowLine : styles.cell]}
-        onLayout={CELLS_MEASURED_HERE ? undefined : onLayout}
-        // Not among a view's typed props, but passed on as the list's own cell does.
-        {...({ onFocusCapture } as ViewProps)}
+      <CellFrame
+        style={style == null ? cellStyleOf(index) : [style, cellStyleOf(index)]}
+        onLayout={onLayout}
+        onFocusCapture={onFocusCapture}
       >
         {children}
-      </View>
+      </CellFrame>
     );
   },
   (before, after) =>
@@ -97,6 +88,10 @@ export const DayCell = memo(
     before.cellKey === after.cellKey &&
     before.index > 0 === after.index > 0,
 );
+
+// A vertical list gives its cells no style of their own, so the cell's style is
+// one made once, and the browser resolves it once.
+const cellStyleOf = (index: number) => (index > 0 ? styles.cellBelowLine : styles.cell);
 
 // Days have no id of their own: each record is keyed by its identity, so a
 // card stays mounted while its day stays in the shown list.
