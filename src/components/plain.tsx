@@ -1,4 +1,4 @@
-// A card's inner views and texts: on a phone the platform's own.
+// A list card's views and texts: on a phone the platform's own.
 import type { ReactNode } from 'react';
 import { Text, View, type ViewProps } from 'react-native';
 

@@ -1,6 +1,7 @@
-// In the browser a card's inner views and texts are plain elements: React
-// Native Web's own components resolve styles, props and hooks on every mount,
-// which a keystroke that brings a dozen cards back pays for each of them.
+// In the browser a list's cards, their views and texts and the cell around
+// each, are plain elements: React Native Web's own components resolve styles,
+// props and hooks on every mount, which a keystroke that brings a dozen cards
+// back pays for each of them.
 import type { FocusEventHandler, ReactNode, Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -12,7 +13,9 @@ const resolve = StyleSheet as unknown as (
   styles: readonly unknown[],
 ) => [string | undefined, Record<string, unknown> | null];
 
-// The same resets React Native Web gives its own views and texts.
+// The same resets React Native Web gives its own views and texts; a `$raw`
+// style compiles to one class, as theirs do. Some are web properties React
+// Native's types do not know.
 const resets = StyleSheet.create({
   view$raw: {
     alignContent: 'flex-start',
