@@ -4,25 +4,11 @@ import { Text, View, type ViewProps } from 'react-native';
 
 import type { PlainProps, PlainTextProps } from './plain_props';
 
-export function PlainView({ style, testID, ref, onFocusCapture, children }: PlainProps): ReactNode {
-  return (
-    // Focus capture is not among a view's typed props, but passed on as the list's own cell does.
-    <View ref={ref} style={style} testID={testID} {...({ onFocusCapture } as ViewProps)}>
-      {children}
-    </View>
-  );
+export function PlainView({ onFocusCapture, ...view }: PlainProps): ReactNode {
+  // Focus capture is not among a view's typed props, but passed on as the list's own cell does.
+  return <View {...view} {...({ onFocusCapture } as ViewProps)} />;
 }
 
-export function PlainText({
-  style,
-  testID,
-  hidden,
-  selectable,
-  children,
-}: PlainTextProps): ReactNode {
-  return (
-    <Text style={style} testID={testID} aria-hidden={hidden} selectable={selectable}>
-      {children}
-    </Text>
-  );
+export function PlainText({ hidden, ...text }: PlainTextProps): ReactNode {
+  return <Text {...text} aria-hidden={hidden} />;
 }
