@@ -3,7 +3,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
@@ -102,6 +102,7 @@ function FeatureTile({ item, onPress }: { item: FeatureItem; onPress: () => void
         <TouchableRipple
           style={styles.touch}
           onPress={onPress}
+          {...NO_FOCUS_FROM_POINTER}
           accessibilityRole="button"
           accessibilityLabel={item.label}
           borderless
@@ -115,6 +116,14 @@ function FeatureTile({ item, onPress }: { item: FeatureItem; onPress: () => void
     </View>
   );
 }
+
+// A tile opens a page that hides it. Had the tap focused it, its blur would
+// re-render it right after the new page's first frame, for nothing; keyboard
+// focus still reaches it.
+const NO_FOCUS_FROM_POINTER =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {};
 
 const TILE_RADIUS = 16;
 
