@@ -126,6 +126,24 @@ describe('dashboard', () => {
     expect(await tab('Home').getAttribute('aria-selected')).toBe('true');
   });
 
+  it('opens a tile from the keyboard as from a tap, and a tap leaves the tile unfocused', async () => {
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    // Checked while the finger is still down: once the page opens, the tile is hidden anyway.
+    await tile('Homework').hover();
+    await page.mouse.down();
+    expect(await focusedLabel()).not.toBe('Homework');
+    await page.mouse.up();
+    await expectVisible(title('My Homework'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectVisible(tile('Homework'));
+
+    await tile('Notice').focus();
+    expect(await focusedLabel()).toBe('Notice');
+    await page.keyboard.press('Enter');
+    await expectVisible(title('Notices'));
+  });
+
   it('goes back to role selection without signing out, and shows a plain circle without a photo', async () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expectVisible(page.getByRole('button', { name: 'Student' }));
