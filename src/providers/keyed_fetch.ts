@@ -52,7 +52,17 @@ export function keyedFetch<K, T>(
     return client.getQueryState(options(settings, key).queryKey)?.status === 'success';
   }
 
-  return { name, options, useKeyedFetch, holdsValue };
+  /**
+   * Sends the key's request ahead of the screen that will watch it, so the
+   * reply is on its way while that screen is built. Only a key never fetched:
+   * a held outcome, value or failure, stays as it is.
+   */
+  function startEarly(client: QueryClient, settings: ServerSettings, key: K): void {
+    const opts = options(settings, key);
+    if (client.getQueryState(opts.queryKey) === undefined) void client.prefetchQuery(opts);
+  }
+
+  return { name, options, useKeyedFetch, holdsValue, startEarly };
 }
 
 function stateOf<T>(

@@ -105,6 +105,33 @@ describe('keyed fetch', () => {
     expect(runs).toHaveLength(1);
   });
 
+  it('starts a key early that a later watcher shares, and leaves held outcomes alone', async () => {
+    const { fetch, runs } = scriptedFetch();
+    const wrapper = wrapperFor(state);
+    const startEarly = (key: string) => fetch.startEarly(state.queryClient, state.server, key);
+
+    startEarly('KT1');
+    expect(runs.map((r) => r.key)).toEqual(['KT1']);
+    const hook = renderHook(() => fetch.useKeyedFetch('KT1'), { wrapper });
+    expect(hook.result.current.status).toBe('loading');
+    startEarly('KT1');
+    await act(async () => runs[0]!.outcome.resolve('days'));
+    await waitFor(() =>
+      expect(hook.result.current).toMatchObject({ status: 'value', value: 'days' }),
+    );
+
+    startEarly('KT2');
+    const failure = new GeneralException('Failed to fetch notices');
+    await act(async () => runs[1]!.outcome.reject(failure));
+    startEarly('KT1');
+    startEarly('KT2');
+    await act(async () => {});
+    // Neither a value nor a failure is fetched again.
+    expect(runs).toHaveLength(2);
+    const failed = renderHook(() => fetch.useKeyedFetch('KT2'), { wrapper });
+    expect(failed.result.current).toMatchObject({ status: 'failure', failure, refreshing: false });
+  });
+
   it('shows the earlier failure while a refresh runs, then the new outcome', async () => {
     const { fetch, runs } = scriptedFetch();
     const wrapper = wrapperFor(state);

@@ -14,6 +14,9 @@ import { greetingFor } from '../../models/greeting';
 import { usePlatform } from '../../platform/services';
 import { useAuthState, useServerSettings } from '../../providers/app_state';
 import { attendanceProvider } from '../../providers/attendance_provider';
+import { examTermsProvider } from '../../providers/exam_terms_provider';
+import { homeworkProvider } from '../../providers/homework_provider';
+import { noticeProvider } from '../../providers/notice_provider';
 import { profileOf } from '../../providers/auth_provider';
 import type { RootStackParamList, RouteName } from '../../routes';
 import { ON_TEAL, TEAL } from '../../theme';
@@ -29,6 +32,17 @@ interface FeatureItem {
   /** From the student identifier to the screen that the tile opens. */
   readonly builder: (uniqId: string) => FeatureTarget;
 }
+
+// The fetch each tile's page watches first, keyed by the student: the tap
+// starts it, so the reply is on its way while the page is built.
+const FIRST_FETCH: { readonly [label: string]: StudentFetch | undefined } = {
+  Attendance: attendanceProvider,
+  Homework: homeworkProvider,
+  Notice: noticeProvider,
+  Result: examTermsProvider,
+};
+
+type StudentFetch = Pick<typeof attendanceProvider, 'startEarly'>;
 
 function featureItems(): readonly FeatureItem[] {
   return [
@@ -47,8 +61,11 @@ export function HomeTab() {
 
   useAttendanceMadeReady(profile?.uniqId);
 
+  const client = useQueryClient();
+  const settings = useServerSettings();
   const open = (item: FeatureItem) => {
     if (profile === null) return;
+    FIRST_FETCH[item.label]?.startEarly(client, settings, profile.uniqId);
     navigation.push(...item.builder(profile.uniqId));
   };
 
