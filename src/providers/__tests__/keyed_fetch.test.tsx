@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { GeneralException } from '../../models/failure';
-import { AppStateProvider, createAppState, type AppState } from '../app_state';
+import { AppStateProvider, createAppState, type AppState } from '../state_container';
 import { keyedFetch } from '../keyed_fetch';
 import { serverSettingsFor } from '../school_request';
 
