@@ -1,5 +1,6 @@
 // The dashboard in the browser: the home tab's title and greeting, the three
-// tabs, the profile's collapsing header and photo, the tiles, and going back.
+// tabs, the profile's collapsing header and photo, the tiles, going back, and
+// what the server receives before any tile is tapped.
 // Every test starts from its own fresh page, at 9:30 in the morning, signed in.
 import type { Locator, Page } from 'playwright-core';
 
