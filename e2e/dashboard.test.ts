@@ -1,5 +1,6 @@
 // The dashboard in the browser: the home tab's title and greeting, the three
-// tabs, the profile's collapsing header and photo, the tiles, and going back.
+// tabs, the profile's collapsing header and photo, the tiles, going back, and
+// what the server receives before any tile is tapped.
 // Every test starts from its own fresh page, at 9:30 in the morning, signed in.
 import type { Locator, Page } from 'playwright-core';
 
@@ -11,6 +12,7 @@ const login = (userName: string) => demoLogins.find((l) => l.userName === userNa
 const profileOf = (userName: string) => studentByUserName(userName)!.profile;
 
 const rahim = login('rahim');
+const fatema = login('fatema');
 const tanvir = login('tanvir'); // the demo student without a photo
 
 let session: AppSession;
@@ -161,5 +163,50 @@ describe('dashboard', () => {
     // The system back closes the dashboard from any tab.
     await page.goBack();
     await expectVisible(page.getByRole('button', { name: 'Student' }));
+  });
+});
+
+describe('requests nobody asked for', () => {
+  const DAY_CARDS = '[data-testid="attendance-day"]';
+  // What reached the school's scripts, one line each: method, script, the student sent.
+  const serverLog = () =>
+    session.standIn.requests
+      .filter((r) => r.endpoint !== null)
+      .map((r) => {
+        const student = r.params.find(([name]) => name === 'user_name');
+        return `${r.method} ${r.endpoint} ${student?.[1] ?? '-'}`;
+      });
+
+  it('the attendance page kept ready out of sight ends with the dashboard', async () => {
+    await tile('Attendance').click();
+    await expectVisible(title('My Attendance'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectVisible(tile('Attendance'));
+    // Home holds the days now, so their page is built again behind it.
+    await page.locator(DAY_CARDS).first().waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectVisible(page.getByRole('button', { name: 'Student' }));
+    await page.locator(DAY_CARDS).first().waitFor({ state: 'detached' });
+    session.standIn.resetRequests();
+
+    // A refused sign-in sends the sign-in and nothing else.
+    await page.getByRole('button', { name: 'Student' }).click();
+    await page.getByLabel('Username', { exact: true }).fill('nobody');
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectVisible(exactText('Invalid username or password'));
+    expect(serverLog()).toEqual(['POST login nobody']);
+
+    // Another student on Home: only the sign-in, then the photo once Profile shows it.
+    await page.goBack();
+    await signInFromRoleSelection(page, fatema.userName, fatema.password);
+    await expectVisible(title(profileOf('fatema')._br_name as string));
+    await tab('Profile').click();
+    const photo = page.getByRole('img', { name: 'Student photo' }).locator('img');
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement | null)?.complete === true,
+      await photo.elementHandle(),
+    );
+    expect(serverLog()).toEqual(['POST login nobody', 'POST login fatema', 'GET photo -']);
   });
 });

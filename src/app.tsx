@@ -20,7 +20,7 @@ import { noteHistoryEntry } from './platform/browser_history';
 import { loadRobotoFonts } from './platform/font_loader';
 import { PlatformProvider } from './platform/services';
 import type { PlatformServices } from './platform/types';
-import { AppStateProvider, createAppState, type AppState } from './providers/app_state';
+import { AppStateProvider, createAppState, type AppState } from './providers/state_container';
 import { builtInServerSettings } from './providers/server_settings';
 import { appTheme } from './theme';
 import type { LaterScreenName } from './later';

@@ -4,7 +4,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppFailure, failureText } from '../models/failure';
 import { isJsonObject, lookUp } from '../models/json_value';
 import { StudentProfile } from '../models/student_profile';
-import type { KeyedFetchState } from './keyed_fetch';
 import {
   isSuccess,
   refusalMessage,
@@ -31,24 +30,6 @@ export type AuthState =
 
 export function profileOf(state: AuthState): StudentProfile | null {
   return state.status === 'signedIn' ? state.profile : null;
-}
-
-/**
- * The sign-in seen as a fetch of the student's profile, so a view shows it
- * the way it shows any fetch: null before anyone has signed in. It has no
- * refresh; a sign-in is run again from the login screen.
- */
-export function profileFetchOf(state: AuthState): KeyedFetchState<StudentProfile | null> {
-  switch (state.status) {
-    case 'idle':
-      return { status: 'value', value: null, refreshing: false };
-    case 'loading':
-      return { status: 'loading' };
-    case 'signedIn':
-      return { status: 'value', value: state.profile, refreshing: false };
-    case 'failed':
-      return { status: 'failure', failure: state.failure.text, refreshing: false };
-  }
 }
 
 export class AuthController {

@@ -1,4 +1,6 @@
 // Keyed fetches: one outcome per key, kept for the life of the process.
+import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   QueryClient,
   queryOptions,
@@ -6,11 +8,14 @@ import {
   useQueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { useServerSettings } from './app_state';
+import type { StudentProfile } from '../models/student_profile';
+import type { RootStackParamList, RouteName } from '../routes';
+import type { AuthState } from './auth_provider';
 import { lastFailureOf } from './query_client';
 import type { ServerSettings } from './school_request';
+import { useServerSettings } from './state_container';
 
 export type KeyedFetchState<T> =
   | { readonly status: 'loading' }
@@ -21,8 +26,9 @@ export type KeyedFetchState<T> =
 export type WatchedFetch<T> = KeyedFetchState<T> & { readonly refresh: () => void };
 
 /**
- * Declares a keyed fetch: a name, how a key becomes query-key parts, and the
- * request. The value must not be undefined ("none" is null).
+ * Declares a keyed fetch: its name, how a key becomes the parts of its query
+ * key, and the request. The request never resolves to undefined, which the
+ * query client refuses as a value; a reply that holds nothing gives null.
  */
 export function keyedFetch<K, T>(
   name: string,
@@ -47,15 +53,15 @@ export function keyedFetch<K, T>(
     return { ...stateOf(client, queryKey, result), refresh };
   }
 
-  /** Whether the key's last outcome is a value: a screen showing it then sends nothing. */
+  /** Whether a value is held for the key, so a screen that shows it sends no request. */
   function holdsValue(client: QueryClient, settings: ServerSettings, key: K): boolean {
     return client.getQueryState(options(settings, key).queryKey)?.status === 'success';
   }
 
   /**
    * Sends the key's request ahead of the screen that will watch it, so the
-   * reply is on its way while that screen is built. Only a key never fetched:
-   * a held outcome, value or failure, stays as it is.
+   * reply is on its way while that screen is built. A key fetched before is
+   * left alone: its value or failure stays as it is, and nothing is sent.
    */
   function startEarly(client: QueryClient, settings: ServerSettings, key: K): void {
     const opts = options(settings, key);
@@ -63,6 +69,78 @@ export function keyedFetch<K, T>(
   }
 
   return { name, options, useKeyedFetch, holdsValue, startEarly };
+}
+
+/** What the two hooks below need of a keyed fetch. */
+export interface EarlyFetch<K> {
+  holdsValue(client: QueryClient, settings: ServerSettings, key: K): boolean;
+  startEarly(client: QueryClient, settings: ServerSettings, key: K): void;
+}
+
+/**
+ * For a screen that opens pages: the function it returns sends a page's first
+ * request as the student taps, before the page is built; the page then waits
+ * for that same request instead of sending its own.
+ */
+export function useStartEarly(): <K>(fetch: EarlyFetch<K>, key: K) => void {
+  const client = useQueryClient();
+  const settings = useServerSettings();
+  return useCallback((fetch, key) => fetch.startEarly(client, settings, key), [client, settings]);
+}
+
+/** A page that takes no params, so it can be built before anyone opens it. */
+type PlainRoute = {
+  [R in RouteName]: undefined extends RootStackParamList[R] ? R : never;
+}[RouteName];
+
+/**
+ * Builds the page `route` out of sight while the calling screen is in view
+ * and a value is already held for `key`, so opening the page shows it at once
+ * instead of building it in the tap. The page is built from the held value
+ * only, so this sends no request. It is dropped when the calling screen goes
+ * or `key` changes (null when nobody is signed in): left behind, it would
+ * fetch for whoever signs in next.
+ */
+export function usePreloadWhenHeld<K>(fetch: EarlyFetch<K>, key: K | null, route: PlainRoute) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const client = useQueryClient();
+  const settings = useServerSettings();
+  useFocusEffect(
+    useCallback(() => {
+      if (key !== null && fetch.holdsValue(client, settings, key)) navigation.preload(route);
+    }, [fetch, key, route, client, settings, navigation]),
+  );
+  useEffect(
+    () => () => {
+      // A page the student opened is no longer among the preloaded ones, so it stays.
+      if (navigation.getState().preloadedRoutes.some((r) => r.name === route)) {
+        navigation.dispatch((state) => {
+          const preloadedRoutes = state.preloadedRoutes.filter((r) => r.name !== route);
+          const next: typeof state = { ...state, preloadedRoutes };
+          return CommonActions.reset(next);
+        });
+      }
+    },
+    [key, route, navigation],
+  );
+}
+
+/**
+ * The sign-in seen as a fetch of the student's profile, so a view shows it
+ * the way it shows any fetch: null before anyone has signed in. It has no
+ * refresh; a sign-in is run again from the login screen.
+ */
+export function profileFetchOf(state: AuthState): KeyedFetchState<StudentProfile | null> {
+  switch (state.status) {
+    case 'idle':
+      return { status: 'value', value: null, refreshing: false };
+    case 'loading':
+      return { status: 'loading' };
+    case 'signedIn':
+      return { status: 'value', value: state.profile, refreshing: false };
+    case 'failed':
+      return { status: 'failure', failure: state.failure.text, refreshing: false };
+  }
 }
 
 function stateOf<T>(

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import type { PlatformServices } from '../platform/types';
-import type { AppState } from '../providers/app_state';
+import type { AppState } from '../providers/state_container';
 import type { ScreenProps } from '../routes';
 import { AttendanceScreen } from '../screens/dashboard/attendance/attendance_screen';
 import { DashboardScreen } from '../screens/dashboard/dashboard_screen';

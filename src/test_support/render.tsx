@@ -16,7 +16,7 @@ import { MessageBarHost } from '../components/message_bar';
 import { AppStack } from '../app';
 import { PlatformProvider } from '../platform/services';
 import type { PlatformServices } from '../platform/types';
-import { AppStateProvider, createAppState, type AppState } from '../providers/app_state';
+import { AppStateProvider, createAppState, type AppState } from '../providers/state_container';
 import { serverSettingsFor, type Fetch, type ServerSettings } from '../providers/school_request';
 import type { RootStackParamList, RouteName } from '../routes';
 import { appTheme } from '../theme';

@@ -1,5 +1,5 @@
 // A student of the tests, signed in through the real sign-in.
-import type { AppState } from '../providers/app_state';
+import type { AppState } from '../providers/state_container';
 import { fakeServer, json } from './fake_server';
 import { makeAppState } from './render';
 

@@ -1,9 +1,12 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { GeneralException } from '../../models/failure';
-import { AppStateProvider, createAppState, type AppState } from '../app_state';
-import { keyedFetch } from '../keyed_fetch';
+import { AppStateProvider, createAppState, type AppState } from '../state_container';
+import type { ScreenProps } from '../../routes';
+import { renderStack } from '../../test_support/render';
+import { keyedFetch, usePreloadWhenHeld } from '../keyed_fetch';
 import { serverSettingsFor } from '../school_request';
 
 interface Deferred<T> {
@@ -173,5 +176,76 @@ describe('keyed fetch', () => {
     const failure = new GeneralException('again');
     await act(async () => runs[1]!.outcome.reject(failure));
     await waitFor(() => expect(hook.result.current).toMatchObject({ status: 'failure', failure }));
+  });
+});
+
+describe('a page built ahead from a held value', () => {
+  const READY = 'the page built ahead';
+
+  // The screen that asks for the page: its key can be switched, and it can open the page.
+  function pagesFor(fetch: ReturnType<typeof scriptedFetch>['fetch']) {
+    function Asking({ navigation }: ScreenProps<'DashboardScreen'>) {
+      const [key, setKey] = useState<string | null>('KT1');
+      usePreloadWhenHeld(fetch, key, 'AttendanceScreen');
+      const buttons: [string, () => void][] = [
+        ['KT1', () => setKey('KT1')],
+        ['KT2', () => setKey('KT2')],
+        ['nobody', () => setKey(null)],
+        ['open', () => navigation.push('AttendanceScreen')],
+      ];
+      return buttons.map(([label, onPress]) => (
+        <Pressable key={label} role="button" aria-label={label} onPress={onPress} />
+      ));
+    }
+    function Below({ navigation }: ScreenProps<'RoleSelectionScreen'>) {
+      return (
+        <Pressable
+          role="button"
+          aria-label="ask"
+          onPress={() => navigation.push('DashboardScreen')}
+        />
+      );
+    }
+    return {
+      RoleSelectionScreen: Below,
+      DashboardScreen: Asking,
+      AttendanceScreen: () => <Text>{READY}</Text>,
+    };
+  }
+
+  const built = () => screen.queryByText(READY, { includeHiddenElements: true });
+  const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+  it('is built only while its key holds a value, and goes with the key and the screen', async () => {
+    const { fetch, runs } = scriptedFetch();
+    const state = createAppState(serverSettingsFor('school.test'));
+    fetch.startEarly(state.queryClient, state.server, 'KT1');
+    await act(async () => runs[0]!.outcome.resolve('days'));
+    const { back, stack } = renderStack('RoleSelectionScreen', pagesFor(fetch), { state });
+
+    press('ask');
+    await waitFor(() => expect(built()).not.toBeNull());
+    expect(screen.queryByText(READY)).toBeNull(); // out of sight
+
+    press('KT2'); // nothing held for it
+    await waitFor(() => expect(built()).toBeNull());
+    press('KT1');
+    await waitFor(() => expect(built()).not.toBeNull());
+    press('nobody');
+    await waitFor(() => expect(built()).toBeNull());
+
+    press('KT1');
+    await waitFor(() => expect(built()).not.toBeNull());
+    back();
+    await waitFor(() => expect(stack()).toEqual(['RoleSelectionScreen']));
+    await waitFor(() => expect(built()).toBeNull());
+
+    // Opened, the page stays, although the screen that built it is left behind.
+    press('ask');
+    await waitFor(() => expect(built()).not.toBeNull());
+    press('open');
+    expect(await screen.findByText(READY)).toBeOnTheScreen();
+    expect(stack()).toEqual(['RoleSelectionScreen', 'DashboardScreen', 'AttendanceScreen']);
+    expect(runs.map((r) => r.key)).toEqual(['KT1']);
   });
 });

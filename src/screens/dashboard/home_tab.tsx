@@ -1,8 +1,6 @@
 // The dashboard's first tab: the branch as title, a greeting and the four features.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,12 +10,13 @@ import { SECTION_HEADING } from '../../components/headings';
 import { TitleBar } from '../../components/title_bar';
 import { greetingFor } from '../../models/greeting';
 import { usePlatform } from '../../platform/services';
-import { useAuthState, useServerSettings } from '../../providers/app_state';
 import { attendanceProvider } from '../../providers/attendance_provider';
+import { profileOf } from '../../providers/auth_provider';
 import { examTermsProvider } from '../../providers/exam_terms_provider';
 import { homeworkProvider } from '../../providers/homework_provider';
+import { usePreloadWhenHeld, useStartEarly, type EarlyFetch } from '../../providers/keyed_fetch';
 import { noticeProvider } from '../../providers/notice_provider';
-import { profileOf } from '../../providers/auth_provider';
+import { useAuthState } from '../../providers/state_container';
 import type { RootStackParamList, RouteName } from '../../routes';
 import { ON_TEAL, TEAL } from '../../theme';
 
@@ -29,28 +28,42 @@ type FeatureTarget = {
 interface FeatureItem {
   readonly label: string;
   readonly icon: IconName;
-  /** From the student identifier to the screen that the tile opens. */
+  /** The page the tile opens, given the student identifier. */
   readonly builder: (uniqId: string) => FeatureTarget;
+  /**
+   * The request the page makes first, keyed by the student. The tap sends it,
+   * so the reply is already on its way while the page is being built.
+   */
+  readonly firstFetch: EarlyFetch<string>;
 }
-
-// The fetch each tile's page watches first, keyed by the student: the tap
-// starts it, so the reply is on its way while the page is built.
-const FIRST_FETCH: { readonly [label: string]: StudentFetch | undefined } = {
-  Attendance: attendanceProvider,
-  Homework: homeworkProvider,
-  Notice: noticeProvider,
-  Result: examTermsProvider,
-};
-
-type StudentFetch = Pick<typeof attendanceProvider, 'startEarly'>;
 
 function featureItems(): readonly FeatureItem[] {
   return [
     // The attendance screen reads the identifier from the sign-in state itself.
-    { label: 'Attendance', icon: 'check-circle', builder: () => ['AttendanceScreen'] },
-    { label: 'Homework', icon: 'book', builder: (id) => ['HomeworkScreen', { userName: id }] },
-    { label: 'Notice', icon: 'notifications', builder: (id) => ['NoticeScreen', { userName: id }] },
-    { label: 'Result', icon: 'grade', builder: (id) => ['ResultScreen', { userName: id }] },
+    {
+      label: 'Attendance',
+      icon: 'check-circle',
+      builder: () => ['AttendanceScreen'],
+      firstFetch: attendanceProvider,
+    },
+    {
+      label: 'Homework',
+      icon: 'book',
+      builder: (id) => ['HomeworkScreen', { userName: id }],
+      firstFetch: homeworkProvider,
+    },
+    {
+      label: 'Notice',
+      icon: 'notifications',
+      builder: (id) => ['NoticeScreen', { userName: id }],
+      firstFetch: noticeProvider,
+    },
+    {
+      label: 'Result',
+      icon: 'grade',
+      builder: (id) => ['ResultScreen', { userName: id }],
+      firstFetch: examTermsProvider,
+    },
   ];
 }
 
@@ -59,13 +72,14 @@ export function HomeTab() {
   const profile = profileOf(useAuthState());
   const greeting = greetingFor(usePlatform().clock.now().getHours());
 
-  useAttendanceMadeReady(profile?.uniqId);
+  // Once the days are held (the student has opened Attendance before), their
+  // page is built while home shows, so the tile shows it without a wait.
+  usePreloadWhenHeld(attendanceProvider, profile?.uniqId ?? null, 'AttendanceScreen');
 
-  const client = useQueryClient();
-  const settings = useServerSettings();
+  const startEarly = useStartEarly();
   const open = (item: FeatureItem) => {
     if (profile === null) return;
-    FIRST_FETCH[item.label]?.startEarly(client, settings, profile.uniqId);
+    startEarly(item.firstFetch, profile.uniqId);
     navigation.push(...item.builder(profile.uniqId));
   };
 
@@ -83,24 +97,6 @@ export function HomeTab() {
         ))}
       </ScrollView>
     </View>
-  );
-}
-
-/**
- * Days already held open at once: while home shows, their page is built out of
- * sight, and the tile then shows it instead of building it in the tap. It is
- * built only from what is held, so it never sends a request itself.
- */
-function useAttendanceMadeReady(uniqId: string | undefined) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const client = useQueryClient();
-  const settings = useServerSettings();
-  useFocusEffect(
-    useCallback(() => {
-      if (uniqId !== undefined && attendanceProvider.holdsValue(client, settings, uniqId)) {
-        navigation.preload('AttendanceScreen');
-      }
-    }, [client, settings, uniqId, navigation]),
   );
 }
 
@@ -134,9 +130,9 @@ function FeatureTile({ item, onPress }: { item: FeatureItem; onPress: () => void
   );
 }
 
-// A tile opens a page that hides it. Had the tap focused it, its blur would
-// re-render it right after the new page's first frame, for nothing; keyboard
-// focus still reaches it.
+// A tap does not focus the tile. The page it opens covers the tile, and the
+// tile losing focus would then re-render it just after the new page's first
+// frame, for nothing. The keyboard can still focus it.
 const NO_FOCUS_FROM_POINTER =
   Platform.OS === 'web'
     ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }

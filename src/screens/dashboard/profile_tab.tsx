@@ -10,8 +10,8 @@ import { MaterialIcons, type IconName } from '../../components/icons';
 import { PAGE_HEADING, SECTION_HEADING } from '../../components/headings';
 import { BackArrow } from '../../components/title_bar';
 import type { StudentProfile } from '../../models/student_profile';
-import { useAuthState, useServerSettings } from '../../providers/app_state';
-import { profileFetchOf } from '../../providers/auth_provider';
+import { useAuthState, useServerSettings } from '../../providers/state_container';
+import { profileFetchOf } from '../../providers/keyed_fetch';
 import { studentPhotoUrl } from '../../providers/student_photo';
 import { ON_TEAL, TEAL } from '../../theme';
 

@@ -7,7 +7,7 @@ import { roboto } from '../../components/fonts';
 import { PAGE_HEADING } from '../../components/headings';
 import { Logo } from '../../components/logo';
 import { useMessageBar } from '../../components/message_bar';
-import { useAuthController, useAuthState } from '../../providers/app_state';
+import { useAuthController, useAuthState } from '../../providers/state_container';
 import type { ScreenProps } from '../../routes';
 import { TEAL, TEAL_BUTTON } from '../../theme';
 

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { greetingFor } from '../../../models/greeting';
 import { fakeClock } from '../../../test_support/fake_clock';
+import { fakeServer, json } from '../../../test_support/fake_server';
 import { findTab, getTab, renderDashboard } from '../../../test_support/flows';
+import { makeAppState } from '../../../test_support/render';
 import { RAHIM, signedIn } from '../../../test_support/signed_in';
 
 const TILES = ['Attendance', 'Homework', 'Notice', 'Result'];
@@ -131,5 +133,60 @@ describe('dashboard tabs', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Open dashboard' }));
     expect(await findTab('Home', true)).toBeOnTheScreen();
+  });
+});
+
+describe('the attendance page kept ready out of sight', () => {
+  const TANVIR = {
+    ...RAHIM,
+    _uniq_id: 'KT2024002',
+    _full_name: 'Tanvir Hasan',
+    _br_name: 'Uttara',
+  };
+  const DAYS = { success: true, data: { std_attendance: [{ _entry_date: '2025-03-02' }] } };
+
+  /** Signs in whoever is named; attendance answers one day; every request is kept. */
+  function school() {
+    return fakeServer((address) => {
+      const url = new URL(address);
+      if (!url.pathname.endsWith('/login/login_api.php')) return json(DAYS);
+      const profile = { rahim: RAHIM, tanvir: TANVIR }[url.searchParams.get('user_name')!];
+      return profile
+        ? json({ success: true, data: { profile: [profile] } })
+        : json({ success: false, message: 'Invalid user name' });
+    });
+  }
+  const requested = (urls: readonly string[]) =>
+    urls.map((url) => {
+      const { pathname, searchParams } = new URL(url);
+      return `${pathname.split('/').at(-1)} ${searchParams.get('user_name')}`;
+    });
+
+  it('ends with the dashboard: the sign-ins after it send nothing but themselves', async () => {
+    const server = school();
+    const state = makeAppState({ fetch: server.fetch });
+    await state.authProvider.login('rahim', 'x');
+    const { back, stack } = await renderDashboard(state);
+    fireEvent.press(screen.getByRole('button', { name: 'Attendance' }));
+    expect(await screen.findByText('2025-03-02')).toBeOnTheScreen();
+    back();
+    await waitFor(() => expect(stack()).toEqual(['RoleSelectionScreen', 'DashboardScreen']));
+    // Home holds the days now, so their page is made ready again out of sight.
+    await waitFor(() =>
+      expect(screen.getByText('2025-03-02', { includeHiddenElements: true })).toBeTruthy(),
+    );
+    back();
+    await screen.findByRole('button', { name: 'Open dashboard' });
+    await waitFor(() =>
+      expect(screen.queryByText('2025-03-02', { includeHiddenElements: true })).toBeNull(),
+    );
+
+    server.urls.length = 0;
+    await act(() => state.authProvider.login('nobody', 'x'));
+    await act(() => state.authProvider.login('tanvir', 'x'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open dashboard' }));
+    expect(await screen.findByRole('header', { name: 'Uttara' })).toBeOnTheScreen();
+    await act(async () => {});
+    expect(requested(server.urls)).toEqual(['login_api.php nobody', 'login_api.php tanvir']);
   });
 });

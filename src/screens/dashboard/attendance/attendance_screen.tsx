@@ -13,7 +13,7 @@ import {
   type AttendanceResponse,
 } from '../../../models/attendance_model';
 import type { StudentProfile } from '../../../models/student_profile';
-import { useAuthState } from '../../../providers/app_state';
+import { useAuthState } from '../../../providers/state_container';
 import { useAttendance } from '../../../providers/attendance_provider';
 import { profileOf } from '../../../providers/auth_provider';
 import { narrowingSearch } from '../narrowing_search';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { AppState } from '../../../../providers/app_state';
+import type { AppState } from '../../../../providers/state_container';
 import { fakeServer, json, type Reply } from '../../../../test_support/fake_server';
 import { makeAppState, renderScreen } from '../../../../test_support/render';
 import { AttendanceScreen } from '../attendance_screen';
