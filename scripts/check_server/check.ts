@@ -28,55 +28,19 @@ import { studentPhotoUrl } from '../../src/providers/student_photo';
 import { bodyEncodingFor, type BodyEncoding } from '../../src/providers/text_decoding';
 import type { CheckOptions } from './args';
 import { bytesOf, recordingFetch, type Exchange } from './recorder';
-import {
-  failureWarnings,
-  photoWarning,
-  plainHttpWarning,
-  replyWarnings,
-  resultWarning,
-  type Warning,
-} from './warnings';
+import { failureWarnings } from './failure_warnings';
+import type {
+  CheckReport,
+  Progress,
+  RequestFinding,
+  RequestKind,
+  Verdict,
+  Warning,
+} from './findings';
+import { replyWarnings } from './reply_warnings';
+import { photoWarning, plainHttpWarning, resultWarning } from './warnings';
 
-export type RequestKind =
-  'sign-in' | 'photo' | 'attendance' | 'homework' | 'notices' | 'exam terms' | 'result';
-
-export type Verdict = 'ok' | 'warn' | 'fails';
-
-export interface RequestFinding {
-  /** "attendance", "result 3 (Half Yearly)". */
-  readonly request: string;
-  readonly kind: RequestKind;
-  readonly method: string | null;
-  /** The address asked; the sign-in's password is left out. */
-  readonly url: string | null;
-  readonly status: number | null;
-  readonly contentType: string | null;
-  /** How the app decodes the body; null for the photo or when nothing arrived. */
-  readonly charset: BodyEncoding | 'unreadable' | null;
-  readonly size: number;
-  readonly timeMs: number;
-  /** Where the redirects the app followed ended, if there were any. */
-  readonly redirectedTo: string | null;
-  readonly verdict: Verdict;
-  /** A summary of the value, or the text the screen shows instead. */
-  readonly outcome: string;
-}
-
-export interface CheckReport {
-  readonly server: { readonly apiBaseUrl: string; readonly imageBaseUrl: string };
-  readonly user: string;
-  readonly requests: readonly RequestFinding[];
-  readonly warnings: readonly Warning[];
-  /** 0: every screen shows its data; 1: some would not; 2: no connection or no reply in time. */
-  readonly exitCode: 0 | 1 | 2;
-  /** Why the check stopped early (exit 2). */
-  readonly error?: string;
-}
-
-export interface Progress {
-  start(request: string): void;
-  done(finding: RequestFinding): void;
-}
+export type { CheckReport, Progress, RequestFinding, RequestKind, Verdict, Warning };
 
 /** What a screen shows for one request: the value's summary, or the failure. */
 interface Seen {

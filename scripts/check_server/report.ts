@@ -1,5 +1,5 @@
 // The check's findings as a table with warnings below it, or as one JSON document.
-import type { CheckReport, Progress, RequestFinding } from './check';
+import type { CheckReport, Progress, RequestFinding } from './findings';
 import { formatSize } from './warnings';
 
 const HEADINGS = [
