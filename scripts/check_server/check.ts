@@ -38,7 +38,15 @@ import type {
   Warning,
 } from './findings';
 import { replyWarnings } from './reply_warnings';
-import { photoWarning, plainHttpWarning, resultWarning } from './warnings';
+import {
+  photoWarning,
+  plainHttpWarning,
+  resultWarning,
+  SCREENS,
+  signInRedirectWarning,
+  stallWarning,
+  tooManyRedirectsWarning,
+} from './warnings';
 
 export type { CheckReport, Progress, RequestFinding, RequestKind, Verdict, Warning };
 
@@ -55,6 +63,18 @@ interface Seen {
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
 class Stop extends Error {}
+
+/** What the app says of a server that stops sending: nothing of the reply for 60 s. */
+export const STALL_DESCRIPTION = 'The school server stopped answering (nothing for 60 s)';
+/** What the login screen puts before a failed request's description. */
+const SIGN_IN_NETWORK_PREFIX = 'Network error: ';
+
+/** What a screen shows for a reply that stopped coming. */
+function stalledOutcome(kind: RequestKind, prefix: string): string {
+  if (kind === 'sign-in') return `${SIGN_IN_NETWORK_PREFIX}${STALL_DESCRIPTION}`;
+  if (kind === 'photo') return `no photo: ${STALL_DESCRIPTION}`;
+  return `${prefix}${STALL_DESCRIPTION}`;
+}
 
 export async function checkServer(
   options: CheckOptions,
@@ -88,17 +108,13 @@ export async function checkServer(
     }
     recorder.settle();
     const exchange: Exchange | undefined = recorder.exchanges[before];
-    const onReply =
-      exchange === undefined || kind === 'photo' ? [] : replyWarnings(request, kind, exchange);
-    const charsetSaid = onReply.some((w) => w.trap === 'charset');
-    const onFailure =
-      seen.failure === undefined
-        ? []
-        : failureWarnings(request, kind, seen.failure, seen.outcome, exchange).filter(
-            // A charset that refuses the body is explained once, as a charset.
-            (w) => !(charsetSaid && w.trap === 'undecodable'),
-          );
-    const found = [...onReply, ...onFailure, ...(seen.problem === undefined ? [] : [seen.problem])];
+    if (exchange?.timedOut) seen = { ok: false, outcome: stalledOutcome(kind, prefix) };
+    const found = exchange?.timedOut
+      ? [stallWarning(request, `${SCREENS[kind]} shows "${seen.outcome}".`, exchange, timeoutS)]
+      : explained(kind, request, seen, exchange);
+    // The verdict is made: no reply's body is needed again.
+    recorder.release();
+    const charsetSaid = found.some((w) => w.trap === 'charset');
     warnings.push(...found);
     const verdict: Verdict =
       !seen.ok || found.some((w) => w.fails) ? 'fails' : found.length > 0 ? 'warn' : 'ok';
@@ -112,7 +128,7 @@ export async function checkServer(
       charset: exchange === undefined || kind === 'photo' ? null : charsetOf(exchange),
       size: exchange?.size ?? 0,
       timeMs: Math.round(exchange?.ms ?? 0),
-      redirectedTo: exchange?.redirectedTo ?? null,
+      redirectedTo: exchange?.redirectedTo ? shownUrl(exchange.redirectedTo) : null,
       verdict,
       // The value arrives, but not as the server meant it.
       outcome: seen.ok && charsetSaid ? `${seen.outcome}, garbled` : seen.outcome,
@@ -123,6 +139,48 @@ export async function checkServer(
       throw new Stop(`No reply from ${options.host} within ${timeoutS} s (${request}).`);
     }
     return seen;
+  }
+
+  /** The warnings that explain what the screen shows for one request. */
+  function explained(
+    kind: RequestKind,
+    request: string,
+    seen: Seen,
+    exchange: Exchange | undefined,
+  ): Warning[] {
+    const onReply =
+      exchange === undefined || kind === 'photo' ? [] : replyWarnings(request, kind, exchange);
+    const charsetSaid = onReply.some((w) => w.trap === 'charset');
+    const redirects =
+      exchange === undefined
+        ? []
+        : [
+            ...(exchange.tooManyRedirects
+              ? [
+                  tooManyRedirectsWarning(
+                    request,
+                    `${SCREENS[kind]} shows "${seen.outcome}".`,
+                    exchange,
+                  ),
+                ]
+              : []),
+            ...(kind === 'sign-in' ? [signInRedirectWarning(request, exchange)] : []),
+          ].filter((w) => w !== null);
+    const onFailure =
+      seen.failure === undefined
+        ? []
+        : failureWarnings(request, kind, seen.failure, seen.outcome, exchange).filter(
+            (w) =>
+              // A charset that refuses the body is explained once, as a charset; too many redirects once, as such.
+              !(charsetSaid && w.trap === 'undecodable') &&
+              !(exchange?.tooManyRedirects === true && w.trap === 'connection'),
+          );
+    return [
+      ...redirects,
+      ...onReply,
+      ...onFailure,
+      ...(seen.problem === undefined ? [] : [seen.problem]),
+    ];
   }
 
   const report = (error?: string): CheckReport => {

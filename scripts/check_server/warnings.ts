@@ -5,7 +5,7 @@
 import type { ExamTerm } from '../../src/models/exam_term_model';
 import { parseTermId } from '../../src/models/term_result_model';
 import type { RequestKind, Warning } from './findings';
-import type { Exchange } from './recorder';
+import { MAX_REDIRECTS, type Exchange } from './recorder';
 
 export const LARGE_REPLY = 1_000_000;
 
@@ -90,6 +90,65 @@ export function resultWarning(
     seen,
     reason: `The reply for exam_type[]=${term.id} holds no result whose "term_id" is ${term.id}.${unnamed}${notNumber}`,
     fix: 'Publish the result (in "data"."result_test", with that "term_id"), or leave the term out of "available_exam_type" until it has one.',
+  };
+}
+
+const hostOf = (url: string) => new URL(url).host;
+
+/** The chain of redirects as "302 → http://b/x, 307 → http://c/y". */
+const chain = (exchange: Exchange) =>
+  exchange.hops.map((hop) => `${hop.status} → ${hop.url}`).join(', ');
+
+export function tooManyRedirectsWarning(
+  request: string,
+  seen: string,
+  exchange: Exchange,
+): Warning {
+  return {
+    request,
+    trap: 'redirect',
+    fails: true,
+    seen,
+    reason: `The server redirects this request more than ${MAX_REDIRECTS} times (${chain(exchange)}, and on); the app gives up after ${MAX_REDIRECTS}.`,
+    fix: `Answer ${scriptOf(exchange)} itself with status 200, or redirect it once to where it is answered.`,
+  };
+}
+
+/** Any redirect of the sign-in takes the password somewhere: say where. */
+export function signInRedirectWarning(request: string, exchange: Exchange): Warning | null {
+  if (exchange.hops.length === 0) return null;
+  const asked = hostOf(exchange.url);
+  const elsewhere = [...new Set(exchange.hops.map((hop) => hostOf(hop.url)))].filter(
+    (host) => host !== asked,
+  );
+  const where = elsewhere.length === 0 ? asked : elsewhere.join(', ');
+  return {
+    request,
+    trap: 'redirect',
+    fails: elsewhere.length > 0,
+    seen:
+      elsewhere.length > 0
+        ? `Nothing on screen; the sign-in carrying the password goes to ${where}.`
+        : 'Nothing on screen; the password is sent once more for each redirect.',
+    reason: `The server redirects the sign-in (${chain(exchange)}), and the app follows, so the student's user name and password may reach ${where}${elsewhere.length > 0 ? `, not only ${asked}` : ''}: in the query when the new address keeps it, and a 307 or 308 sends the POST again.`,
+    fix: `Answer the sign-in at ${scriptOf(exchange)} on ${asked} itself with status 200; if the school's server lives elsewhere, build the app for that host.`,
+  };
+}
+
+/** No reply within --timeout: the app would wait on, and give up once nothing arrives for 60 s. */
+export function stallWarning(
+  request: string,
+  seen: string,
+  exchange: Exchange,
+  timeoutS: number,
+): Warning {
+  return {
+    request,
+    trap: 'connection',
+    fails: true,
+    seen,
+    reason: `The reply did not come within ${timeoutS} s (check-server's --timeout). The app waits as long as bytes keep coming and fails once nothing has arrived for 60 s.`,
+    fix: `Check the server's error log and load for ${scriptOf(exchange)}; it must answer within seconds.`,
   };
 }
 
