@@ -38,6 +38,7 @@ import type {
   Warning,
 } from './findings';
 import { replyWarnings } from './reply_warnings';
+import { shownUrl } from './shown_text';
 import {
   photoWarning,
   plainHttpWarning,
@@ -351,12 +352,6 @@ function charsetOf(exchange: Exchange): BodyEncoding | 'unreadable' | null {
   } catch {
     return 'unreadable';
   }
-}
-
-/** The address without the sign-in's password. */
-function shownUrl(url: string): string {
-  const at = url.indexOf('&password=');
-  return at < 0 ? url : `${url.slice(0, at)}&password=(hidden)`;
 }
 
 /** The image formats every platform's image view decodes, by their first bytes. */

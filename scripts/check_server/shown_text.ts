@@ -61,3 +61,9 @@ export function passwordHider(password: string): Hide {
   );
   return (text) => text.replace(pattern, '(hidden)');
 }
+
+/** The address without the sign-in's password. */
+export function shownUrl(url: string): string {
+  const at = url.indexOf('&password=');
+  return at < 0 ? url : `${url.slice(0, at)}&password=(hidden)`;
+}

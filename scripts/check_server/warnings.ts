@@ -6,6 +6,7 @@ import type { ExamTerm } from '../../src/models/exam_term_model';
 import { parseTermId } from '../../src/models/term_result_model';
 import type { RequestKind, Warning } from './findings';
 import { MAX_REDIRECTS, type Exchange } from './recorder';
+import { shownUrl } from './shown_text';
 
 export const LARGE_REPLY = 1_000_000;
 
@@ -97,7 +98,7 @@ const hostOf = (url: string) => new URL(url).host;
 
 /** The chain of redirects as "302 → http://b/x, 307 → http://c/y". */
 const chain = (exchange: Exchange) =>
-  exchange.hops.map((hop) => `${hop.status} → ${hop.url}`).join(', ');
+  exchange.hops.map((hop) => `${hop.status} → ${shownUrl(hop.url)}`).join(', ');
 
 export function tooManyRedirectsWarning(
   request: string,
