@@ -27,7 +27,6 @@ import {
 import { studentPhotoUrl } from '../../src/providers/student_photo';
 import { bodyEncodingFor, type BodyEncoding } from '../../src/providers/text_decoding';
 import type { CheckOptions } from './args';
-import { bytesOf, recordingFetch, type Exchange } from './recorder';
 import { failureWarnings } from './failure_warnings';
 import type {
   CheckReport,
@@ -37,6 +36,7 @@ import type {
   Verdict,
   Warning,
 } from './findings';
+import { bytesOf, recordingFetch, type Exchange } from './recorder';
 import { replyWarnings } from './reply_warnings';
 import { shownUrl } from './shown_text';
 import {
