@@ -152,27 +152,22 @@ export async function checkServer(
     const onReply =
       exchange === undefined || kind === 'photo' ? [] : replyWarnings(request, kind, exchange);
     const charsetSaid = onReply.some((w) => w.trap === 'charset');
-    const redirects =
-      exchange === undefined
-        ? []
-        : [
-            ...(exchange.tooManyRedirects
-              ? [
-                  tooManyRedirectsWarning(
-                    request,
-                    `${SCREENS[kind]} shows "${seen.outcome}".`,
-                    exchange,
-                  ),
-                ]
-              : []),
-            ...(kind === 'sign-in' ? [signInRedirectWarning(request, exchange)] : []),
-          ].filter((w) => w !== null);
+    const redirects: Warning[] = [];
+    if (exchange?.tooManyRedirects) {
+      const shown = `${SCREENS[kind]} shows "${seen.outcome}".`;
+      redirects.push(tooManyRedirectsWarning(request, shown, exchange));
+    }
+    const signInRedirect =
+      kind === 'sign-in' && exchange !== undefined
+        ? signInRedirectWarning(request, exchange)
+        : null;
+    if (signInRedirect !== null) redirects.push(signInRedirect);
     const onFailure =
       seen.failure === undefined
         ? []
         : failureWarnings(request, kind, seen.failure, seen.outcome, exchange).filter(
+            // A charset that refuses the body is explained once, as a charset; so are too many redirects.
             (w) =>
-              // A charset that refuses the body is explained once, as a charset; too many redirects once, as such.
               !(charsetSaid && w.trap === 'undecodable') &&
               !(exchange?.tooManyRedirects === true && w.trap === 'connection'),
           );

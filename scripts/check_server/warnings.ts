@@ -97,7 +97,7 @@ export function resultWarning(
 const hostOf = (url: string) => new URL(url).host;
 
 /** The chain of redirects as "302 → http://b/x, 307 → http://c/y". */
-const chain = (exchange: Exchange) =>
+const chain = (exchange: Pick<Exchange, 'hops'>) =>
   exchange.hops.map((hop) => `${hop.status} → ${shownUrl(hop.url)}`).join(', ');
 
 export function tooManyRedirectsWarning(
@@ -110,7 +110,7 @@ export function tooManyRedirectsWarning(
     trap: 'redirect',
     fails: true,
     seen,
-    reason: `The server redirects this request more than ${MAX_REDIRECTS} times (${chain(exchange)}, and on); the app gives up after ${MAX_REDIRECTS}.`,
+    reason: `The server redirects this request more than ${MAX_REDIRECTS} times (first ${chain({ hops: exchange.hops.slice(0, 1) })}, and on); the app gives up after ${MAX_REDIRECTS}.`,
     fix: `Answer ${scriptOf(exchange)} itself with status 200, or redirect it once to where it is answered.`,
   };
 }
