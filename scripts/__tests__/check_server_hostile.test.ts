@@ -144,6 +144,52 @@ describe('control characters in server texts', () => {
     expect(out.json).toContain('\\u007F\\u009B\\u202E\\u2066');
   });
 
+  const sly = 'ক\u202e\u2066\u009b\u007f\u001b[31m\nFAKE LINE';
+  it.each<[string, () => void, (report: CheckReport) => (string | null | undefined)[]]>([
+    [
+      'a term id, in the request it names and its warning',
+      () =>
+        standIn.override(
+          'examTerms',
+          json({ success: true, data: { available_exam_type: [{ _id: sly, _term_name: 'T' }] } }),
+        ),
+      (r) => [r.requests.at(-1)?.request, r.warnings.find((w) => w.trap === 'term-result')?.reason],
+    ],
+    [
+      'a Content-Type header',
+      () =>
+        standIn.override('homework', {
+          headers: { 'Content-Type': 'application/json; x="\u009b\u00ad"' },
+        }),
+      (r) => [r.requests.find((q) => q.kind === 'homework')?.contentType],
+    ],
+    [
+      'a garbled homework topic, in the example of the damage',
+      () =>
+        standIn.override('homework', {
+          headers: { 'Content-Type': 'application/json; charset=latin1' },
+          body: {
+            success: true,
+            data: {
+              homework_list: [{ _homework_topics: `${sly}${'ক'.repeat(20)}`, _id: '1' }],
+            },
+          },
+        }),
+      (r) => [r.warnings.find((w) => w.trap === 'charset')?.seen],
+    ],
+  ])('%s', async (_, serve, placed) => {
+    serve();
+    const out = await run(rahim.password);
+    const texts = placed(out.report);
+    // The place holds a control, so there was something to escape.
+    expect(texts.join('')).toMatch(/[\u007f-\u009f\u202e]/);
+    for (const text of [out.table, out.tableStderr, out.jsonStderr]) {
+      expect(withoutLineBreaks(text)).not.toMatch(TERMINAL_RAW);
+      expect(text).not.toMatch(/^FAKE LINE/m);
+    }
+    expect(out.json).not.toMatch(JSON_RAW);
+  });
+
   it('leaves the letters of any script as they are, with the joiners Bengali spelling uses', async () => {
     const name = 'রহিম উদ্দিন র‍্যাব Zoë';
     signInAs({ _full_name: name });
