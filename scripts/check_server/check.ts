@@ -66,7 +66,7 @@ const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? o
 class Stop extends Error {}
 
 /** What the app says of a server that stops sending: nothing of the reply for 60 s. */
-export const STALL_DESCRIPTION = 'The school server stopped answering (nothing for 60 s)';
+const STALL_DESCRIPTION = 'The school server stopped answering (nothing for 60 s)';
 /** What the login screen puts before a failed request's description. */
 const SIGN_IN_NETWORK_PREFIX = 'Network error: ';
 
