@@ -2,11 +2,11 @@
 // accessibility fault outside the listed exceptions, every control is at
 // least 48 by 48, no icon glyph is read out, a wide window keeps the page in
 // a centred column, and a screenshot of each is kept to look at.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
+import { runAxe } from './axe';
 import { AXE_EXCEPTIONS } from './axe_exceptions';
 import {
   PHONE,
@@ -52,7 +52,7 @@ afterAll(() => {
 
 /** axe's findings that no exception covers. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await runAxe(page);
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {

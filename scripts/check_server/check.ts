@@ -27,56 +27,29 @@ import {
 import { studentPhotoUrl } from '../../src/providers/student_photo';
 import { bodyEncodingFor, type BodyEncoding } from '../../src/providers/text_decoding';
 import type { CheckOptions } from './args';
+import { failureWarnings } from './failure_warnings';
+import type {
+  CheckReport,
+  Progress,
+  RequestFinding,
+  RequestKind,
+  Verdict,
+  Warning,
+} from './findings';
 import { bytesOf, recordingFetch, type Exchange } from './recorder';
+import { replyWarnings } from './reply_warnings';
+import { shownUrl } from './shown_text';
 import {
-  failureWarnings,
   photoWarning,
   plainHttpWarning,
-  replyWarnings,
   resultWarning,
-  type Warning,
+  SCREENS,
+  signInRedirectWarning,
+  stallWarning,
+  tooManyRedirectsWarning,
 } from './warnings';
 
-export type RequestKind =
-  'sign-in' | 'photo' | 'attendance' | 'homework' | 'notices' | 'exam terms' | 'result';
-
-export type Verdict = 'ok' | 'warn' | 'fails';
-
-export interface RequestFinding {
-  /** "attendance", "result 3 (Half Yearly)". */
-  readonly request: string;
-  readonly kind: RequestKind;
-  readonly method: string | null;
-  /** The address asked; the sign-in's password is left out. */
-  readonly url: string | null;
-  readonly status: number | null;
-  readonly contentType: string | null;
-  /** How the app decodes the body; null for the photo or when nothing arrived. */
-  readonly charset: BodyEncoding | 'unreadable' | null;
-  readonly size: number;
-  readonly timeMs: number;
-  /** Where the redirects the app followed ended, if there were any. */
-  readonly redirectedTo: string | null;
-  readonly verdict: Verdict;
-  /** A summary of the value, or the text the screen shows instead. */
-  readonly outcome: string;
-}
-
-export interface CheckReport {
-  readonly server: { readonly apiBaseUrl: string; readonly imageBaseUrl: string };
-  readonly user: string;
-  readonly requests: readonly RequestFinding[];
-  readonly warnings: readonly Warning[];
-  /** 0: every screen shows its data; 1: some would not; 2: no connection or no reply in time. */
-  readonly exitCode: 0 | 1 | 2;
-  /** Why the check stopped early (exit 2). */
-  readonly error?: string;
-}
-
-export interface Progress {
-  start(request: string): void;
-  done(finding: RequestFinding): void;
-}
+export type { CheckReport, Progress, RequestFinding, RequestKind, Verdict, Warning };
 
 /** What a screen shows for one request: the value's summary, or the failure. */
 interface Seen {
@@ -91,6 +64,18 @@ interface Seen {
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
 class Stop extends Error {}
+
+/** What the app says of a server that stops sending: nothing of the reply for 60 s. */
+const STALL_DESCRIPTION = 'The school server stopped answering (nothing for 60 s)';
+/** What the login screen puts before a failed request's description. */
+const SIGN_IN_NETWORK_PREFIX = 'Network error: ';
+
+/** What a screen shows for a reply that stopped coming. */
+function stalledOutcome(kind: RequestKind, prefix: string): string {
+  if (kind === 'sign-in') return `${SIGN_IN_NETWORK_PREFIX}${STALL_DESCRIPTION}`;
+  if (kind === 'photo') return `no photo: ${STALL_DESCRIPTION}`;
+  return `${prefix}${STALL_DESCRIPTION}`;
+}
 
 export async function checkServer(
   options: CheckOptions,
@@ -124,17 +109,13 @@ export async function checkServer(
     }
     recorder.settle();
     const exchange: Exchange | undefined = recorder.exchanges[before];
-    const onReply =
-      exchange === undefined || kind === 'photo' ? [] : replyWarnings(request, kind, exchange);
-    const charsetSaid = onReply.some((w) => w.trap === 'charset');
-    const onFailure =
-      seen.failure === undefined
-        ? []
-        : failureWarnings(request, kind, seen.failure, seen.outcome, exchange).filter(
-            // A charset that refuses the body is explained once, as a charset.
-            (w) => !(charsetSaid && w.trap === 'undecodable'),
-          );
-    const found = [...onReply, ...onFailure, ...(seen.problem === undefined ? [] : [seen.problem])];
+    if (exchange?.timedOut) seen = { ok: false, outcome: stalledOutcome(kind, prefix) };
+    const found = exchange?.timedOut
+      ? [stallWarning(request, `${SCREENS[kind]} shows "${seen.outcome}".`, exchange, timeoutS)]
+      : explained(kind, request, seen, exchange);
+    // The verdict is made: no reply's body is needed again.
+    recorder.release();
+    const charsetSaid = found.some((w) => w.trap === 'charset');
     warnings.push(...found);
     const verdict: Verdict =
       !seen.ok || found.some((w) => w.fails) ? 'fails' : found.length > 0 ? 'warn' : 'ok';
@@ -148,7 +129,7 @@ export async function checkServer(
       charset: exchange === undefined || kind === 'photo' ? null : charsetOf(exchange),
       size: exchange?.size ?? 0,
       timeMs: Math.round(exchange?.ms ?? 0),
-      redirectedTo: exchange?.redirectedTo ?? null,
+      redirectedTo: exchange?.redirectedTo ? shownUrl(exchange.redirectedTo) : null,
       verdict,
       // The value arrives, but not as the server meant it.
       outcome: seen.ok && charsetSaid ? `${seen.outcome}, garbled` : seen.outcome,
@@ -159,6 +140,43 @@ export async function checkServer(
       throw new Stop(`No reply from ${options.host} within ${timeoutS} s (${request}).`);
     }
     return seen;
+  }
+
+  /** The warnings that explain what the screen shows for one request. */
+  function explained(
+    kind: RequestKind,
+    request: string,
+    seen: Seen,
+    exchange: Exchange | undefined,
+  ): Warning[] {
+    const onReply =
+      exchange === undefined || kind === 'photo' ? [] : replyWarnings(request, kind, exchange);
+    const charsetSaid = onReply.some((w) => w.trap === 'charset');
+    const redirects: Warning[] = [];
+    if (exchange?.tooManyRedirects) {
+      const shown = `${SCREENS[kind]} shows "${seen.outcome}".`;
+      redirects.push(tooManyRedirectsWarning(request, shown, exchange));
+    }
+    const signInRedirect =
+      kind === 'sign-in' && exchange !== undefined
+        ? signInRedirectWarning(request, exchange)
+        : null;
+    if (signInRedirect !== null) redirects.push(signInRedirect);
+    const onFailure =
+      seen.failure === undefined
+        ? []
+        : failureWarnings(request, kind, seen.failure, seen.outcome, exchange).filter(
+            // A charset that refuses the body is explained once, as a charset; so are too many redirects.
+            (w) =>
+              !(charsetSaid && w.trap === 'undecodable') &&
+              !(exchange?.tooManyRedirects === true && w.trap === 'connection'),
+          );
+    return [
+      ...redirects,
+      ...onReply,
+      ...onFailure,
+      ...(seen.problem === undefined ? [] : [seen.problem]),
+    ];
   }
 
   const report = (error?: string): CheckReport => {
@@ -329,12 +347,6 @@ function charsetOf(exchange: Exchange): BodyEncoding | 'unreadable' | null {
   } catch {
     return 'unreadable';
   }
-}
-
-/** The address without the sign-in's password. */
-function shownUrl(url: string): string {
-  const at = url.indexOf('&password=');
-  return at < 0 ? url : `${url.slice(0, at)}&password=(hidden)`;
 }
 
 /** The image formats every platform's image view decodes, by their first bytes. */

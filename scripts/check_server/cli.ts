@@ -1,10 +1,11 @@
 // check-server's command line: arguments, the password, and the output.
 import { read } from 'read';
 
-import { encodeQueryComponent, type Fetch } from '../../src/providers/school_request';
+import type { Fetch } from '../../src/providers/school_request';
 import { parseArgs, USAGE, UsageError } from './args';
 import { checkServer } from './check';
 import { progressOn, renderJson, renderTable } from './report';
+import { passwordHider } from './shown_text';
 
 interface Out {
   write(text: string): unknown;
@@ -39,11 +40,12 @@ export async function runCheckServer(argv: readonly string[], io: CliIo): Promis
   }
   const password = await passwordFrom(io);
   if (password === null) return 2;
-  const progress = progressOn(io.stderr);
+  // Never printed, even where a server echoes it back.
+  const hide = passwordHider(password);
+  const progress = progressOn(io.stderr, hide);
   const report = await checkServer(options, password, progress, io.fetch);
   progress.end();
-  const text = options.json ? renderJson(report) : renderTable(report);
-  io.stdout.write(hidePassword(text, password));
+  io.stdout.write(options.json ? renderJson(report, hide) : renderTable(report, hide));
   return report.exitCode;
 }
 
@@ -70,17 +72,4 @@ async function passwordFrom(io: CliIo): Promise<string | null> {
     return null;
   }
   return password;
-}
-
-/** Never print the password, even where a server echoes it back. */
-function hidePassword(text: string, password: string): string {
-  if (password === '') return text;
-  let out = text.split(`password=${encodeQueryComponent(password)}`).join('password=(hidden)');
-  // Short ones would blot out ordinary words.
-  if (password.length >= 4) {
-    for (const form of new Set([password, JSON.stringify(password).slice(1, -1)])) {
-      out = out.split(form).join('(hidden)');
-    }
-  }
-  return out;
 }

@@ -1,5 +1,6 @@
 // The check's findings as a table with warnings below it, or as one JSON document.
-import type { CheckReport, Progress, RequestFinding } from './check';
+import type { CheckReport, Progress, RequestFinding } from './findings';
+import { safeJson, terminalText, type Hide } from './shown_text';
 import { formatSize } from './warnings';
 
 const HEADINGS = [
@@ -13,10 +14,7 @@ const HEADINGS = [
   'Outcome',
 ];
 
-// C0 and C1 controls (garbled text is full of the latter) must not reach a terminal raw.
-const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
-const printable = (text: string) =>
-  text.replace(CONTROLS, (ch) => `\\x${ch.charCodeAt(0).toString(16).padStart(2, '0')}`);
+const shownBy = (hide: Hide) => (text: string) => hide(terminalText(text));
 
 function cells(finding: RequestFinding): string[] {
   const none = finding.status === null;
@@ -32,7 +30,9 @@ function cells(finding: RequestFinding): string[] {
   ];
 }
 
-export function renderTable(report: CheckReport): string {
+/** Every text escaped and the password hidden, before the columns are measured. */
+export function renderTable(report: CheckReport, hide: Hide = (text) => text): string {
+  const printable = shownBy(hide);
   const rows = [HEADINGS, ...report.requests.map(cells)].map((row) => row.map(printable));
   const widths = HEADINGS.map((_, i) => Math.max(...rows.map((row) => [...row[i]!].length)));
   const line = (row: string[]) =>
@@ -42,9 +42,9 @@ export function renderTable(report: CheckReport): string {
       .trimEnd();
   const out = [line(rows[0]!), line(widths.map((w) => '-'.repeat(w))), ...rows.slice(1).map(line)];
   out.push('');
-  if (report.warnings.length === 0) out.push('No warnings.');
+  if (report.warnings.length === 0) out.push(printable('No warnings.'));
   else {
-    out.push(`Warnings (${report.warnings.length}):`);
+    out.push(printable(`Warnings (${report.warnings.length}):`));
     report.warnings.forEach((warning, index) => {
       const tag = warning.fails ? 'fails' : 'advice';
       out.push('');
@@ -57,7 +57,7 @@ export function renderTable(report: CheckReport): string {
     });
   }
   out.push('');
-  out.push(verdictLine(report));
+  out.push(printable(verdictLine(report)));
   return `${out.join('\n')}\n`;
 }
 
@@ -69,8 +69,8 @@ function verdictLine(report: CheckReport): string {
     : `${failing} of ${report.requests.length} requests would fail or show wrong data.`;
 }
 
-export function renderJson(report: CheckReport): string {
-  return `${JSON.stringify(report, null, 2)}\n`;
+export function renderJson(report: CheckReport, hide: Hide = (text) => text): string {
+  return `${hide(safeJson(JSON.stringify(report, null, 2)))}\n`;
 }
 
 interface Terminalish {
@@ -79,7 +79,11 @@ interface Terminalish {
 }
 
 /** One line per request: rewritten in place on a terminal, plain lines otherwise. */
-export function progressOn(out: Terminalish): Progress & { end(): void } {
+export function progressOn(
+  out: Terminalish,
+  hide: Hide = (text) => text,
+): Progress & { end(): void } {
+  const printable = shownBy(hide);
   let count = 0;
   let open = false;
   const show = (text: string) => {

@@ -1,0 +1,13 @@
+// axe-core itself, put into the page and run there: the Playwright wrapper
+// asks for a newer Node than the ones the app supports.
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+type AxePage = Window & { axe?: typeof axe };
+
+/** axe's default rules over the whole page, as the wrapper ran them. */
+export async function runAxe(page: Page): Promise<axe.AxeResults> {
+  const loaded = await page.evaluate(() => (window as AxePage).axe !== undefined);
+  if (!loaded) await page.addScriptTag({ content: axe.source });
+  return page.evaluate(() => (window as AxePage).axe!.run(document));
+}
