@@ -14,6 +14,7 @@ import { useAuthState, useServerSettings } from '../../providers/app_state';
 import { profileFetchOf } from '../../providers/auth_provider';
 import { studentPhotoUrl } from '../../providers/student_photo';
 import { ON_TEAL, TEAL } from '../../theme';
+import { displayText } from '../../models/display_text';
 
 interface ProfileRow {
   readonly icon: IconName;
@@ -101,10 +102,10 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
         >
           <Photo imageLocation={profile.imageLocation} />
           <Text style={[roboto(20, 'medium', ON_TEAL), styles.centredText]} {...PAGE_HEADING}>
-            {profile.fullName}
+            {displayText(profile.fullName)}
           </Text>
           <Text style={[roboto(14, 'regular', ON_TEAL), styles.centredText, styles.id]}>
-            {'ID: ' + profile.uniqId}
+            {'ID: ' + displayText(profile.uniqId)}
           </Text>
         </Animated.View>
       </Animated.View>
@@ -166,7 +167,7 @@ function ProfileRowLine({ row }: { row: ProfileRow }) {
     <View style={styles.row}>
       <MaterialIcons name={row.icon} size={22} color={TEAL} style={styles.rowIcon} aria-hidden />
       <Text style={[roboto(15, 'medium', CAPTION_COLOR), styles.caption]}>{row.label + ':'}</Text>
-      <Text style={[roboto(15), styles.value]}>{row.value}</Text>
+      <Text style={[roboto(15), styles.value]}>{displayText(row.value)}</Text>
     </View>
   );
 }

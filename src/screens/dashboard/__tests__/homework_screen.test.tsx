@@ -102,6 +102,16 @@ describe('HomeworkScreen', () => {
       if (expected.length === 0) expect(screen.getByText('No homework found.')).toBeOnTheScreen();
     });
 
+    it('finds a word past what a long topic shows, which the card leaves out', async () => {
+      const topics = 'word '.repeat(10_000) + 'needle';
+      openWith(() => json({ data: { homework_list: [...LIST, entry('Long', topics)] } }));
+      const shown = `${topics.slice(0, 40_000)}… (${topics.length - 40_000} more characters)`;
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      fireEvent.changeText(searchField(), 'needle');
+      expect(screen.queryByText('Physics')).toBeNull();
+      expect(screen.getByText('Long')).toBeOnTheScreen();
+    });
+
     it('filters keystroke by keystroke and widens again', async () => {
       openWith(() => json({ data: { homework_list: LIST } }));
       await screen.findByText('Physics');

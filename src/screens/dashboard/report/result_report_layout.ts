@@ -1,6 +1,8 @@
 // Where the report's texts go: line breaking and the subject table, worked out
 // from a measuring function alone so no PDF is needed to check them.
 
+import { cutText, DISPLAY_TEXT_LIMIT } from '../../../models/display_text';
+
 export interface TextStyle {
   readonly size: number;
   readonly bold: boolean;
@@ -468,17 +470,14 @@ export function fitColumns(
 
 /**
  * More letters than the page has room for, even in the table's smallest
- * cells: anything past this in one text can never be printed.
+ * cells: anything past this in one text can never be printed. The screens
+ * draw no more of a text either.
  */
-export const MAX_TEXT_LENGTH = 40_000;
+export const MAX_TEXT_LENGTH = DISPLAY_TEXT_LIMIT;
 
 /** `text` cut to `MAX_TEXT_LENGTH` UTF-16 units, never inside a letter's pair of units. */
 export function pageText(text: string): string {
-  if (text.length <= MAX_TEXT_LENGTH) return text;
-  const end = /[\ud800-\udbff]/.test(text[MAX_TEXT_LENGTH - 1]!)
-    ? MAX_TEXT_LENGTH - 1
-    : MAX_TEXT_LENGTH;
-  return text.slice(0, end);
+  return cutText(text, MAX_TEXT_LENGTH).kept;
 }
 
 /**
