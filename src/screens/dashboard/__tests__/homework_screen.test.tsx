@@ -56,6 +56,19 @@ describe('HomeworkScreen', () => {
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
+  it('lays each text out in the direction of its first letter', async () => {
+    const arabic = 'الواجب 12 من كتاب Math';
+    openWith(() =>
+      json({
+        data: { homework_list: [entry('Physics', arabic), entry('বাংলা', 'Read 12: বাংলা')] },
+      }),
+    );
+    expect(await screen.findByText(arabic)).toHaveStyle({ writingDirection: 'rtl' });
+    for (const leftToRight of ['Physics', 'বাংলা', 'Read 12: বাংলা']) {
+      expect(screen.getByText(leftToRight)).toHaveStyle({ writingDirection: 'ltr' });
+    }
+  });
+
   it('keeps a reply with an error status that holds the list', async () => {
     openWith(() => json({ data: { homework_list: LIST } }, 500));
     expect(await screen.findByText('Physics')).toBeOnTheScreen();
