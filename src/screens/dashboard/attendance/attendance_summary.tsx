@@ -18,6 +18,7 @@ import type { StudentProfile } from '../../../models/student_profile';
 import { TEAL } from '../../../theme';
 import { TEXT_STRONG, TEXT_MUTED, CARD_SHADOW, tintOf } from './attendance_look';
 import { displayText } from '../../../models/display_text';
+import { directionOf } from '../../../components/text_direction';
 
 // The header's parts are separate memos: a keystroke changes only the count.
 export const StudentCard = memo(function StudentCard({
@@ -29,7 +30,7 @@ export const StudentCard = memo(function StudentCard({
     <View style={styles.studentCard}>
       <Glyph name="person" style={styles.avatar} />
       <View style={styles.studentText}>
-        <Text style={styles.studentName}>
+        <Text style={[styles.studentName, profile && directionOf(profile.fullName)]}>
           {profile ? displayText(profile.fullName) : 'Unknown User'}
         </Text>
         <Text style={styles.studentId}>

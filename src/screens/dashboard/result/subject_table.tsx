@@ -17,6 +17,7 @@ import { cssColor } from '../../../models/colors';
 import { _gradeColor } from '../../../models/result_math';
 import type { SubjectResult } from '../../../models/term_result_model';
 import { displayText } from '../../../models/display_text';
+import { directionOf } from '../../../components/text_direction';
 
 // Until their texts are measured the columns start at these widths.
 const FIRST_WIDTHS: readonly number[] = [140, 56, 56, 52];
@@ -144,7 +145,7 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
           </TableRow>
           {results.map((subject, index) => (
             <TableRow key={index} last={index === results.length - 1}>
-              <TableCell style={column(0)} textStyle={cellText}>
+              <TableCell style={column(0)} textStyle={[cellText, directionOf(subject.subjectName)]}>
                 {displayText(subject.subjectName)}
               </TableCell>
               <TableCell align="right" style={column(1)} textStyle={cellText}>

@@ -6,6 +6,7 @@ import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper'
 import { roboto } from '../../../components/fonts';
 import type { ExamTerm } from '../../../models/exam_term_model';
 import { displayText } from '../../../models/display_text';
+import { directionOf } from '../../../components/text_direction';
 
 const CAPTION = 'Select Term';
 
@@ -144,7 +145,13 @@ function TermItem({
         selected && { backgroundColor: theme.colors.secondaryContainer },
       ]}
     >
-      <Text style={[roboto(16, 'regular', theme.colors.onSurface), styles.termItemText]}>
+      <Text
+        style={[
+          roboto(16, 'regular', theme.colors.onSurface),
+          styles.termItemText,
+          directionOf(term.termName),
+        ]}
+      >
         {displayText(term.termName)}
       </Text>
     </TouchableRipple>
