@@ -35,9 +35,10 @@ export function cutText(text: string, limit: number = DISPLAY_TEXT_LIMIT): CutTe
 }
 
 // Lists render a card again when it comes back into view; a long text is
-// counted once. Only texts past the cap are kept, and only a few.
+// counted once. Only texts past the cap are kept, and only a few: each entry
+// holds its whole text.
 const shownLong = new Map<string, string>();
-const LONG_KEPT = 32;
+const LONG_KEPT = 8;
 
 /**
  * `text` as shown on screen: whole up to the cap, else its first part and
