@@ -29,13 +29,16 @@ export const SCRIPT_FAMILY = '"Roboto Scripts"';
 /** Noto Sans Bengali, kept in assets/ as no package carries it. */
 export const NOTO_SANS_BENGALI: number = require('../../assets/fonts/NotoSansBengali-Regular.ttf');
 
+export const NOTO_SANS_ARABIC: number = NotoSansArabic_400Regular;
+export const NOTO_SANS_DEVANAGARI: number = NotoSansDevanagari_400Regular;
+
 // Bengali first (subject names are often Bengali), then Arabic and
 // Devanagari, then Roboto for the rest of Latin, Greek and Cyrillic. Each is
 // read only when a report has a letter that the ones before it lack.
 /** The report's fonts for text that Helvetica cannot show, in the order they are tried. */
 export const REPORT_FONT_FILES: readonly number[] = [
   NOTO_SANS_BENGALI,
-  NotoSansArabic_400Regular,
-  NotoSansDevanagari_400Regular,
+  NOTO_SANS_ARABIC,
+  NOTO_SANS_DEVANAGARI,
   Roboto_400Regular,
 ];

@@ -1,7 +1,9 @@
 import { Asset } from 'expo-asset';
 
 import {
+  NOTO_SANS_ARABIC,
   NOTO_SANS_BENGALI,
+  NOTO_SANS_DEVANAGARI,
   robotoFonts,
   SCRIPT_FAMILY,
   WEB_WEIGHT,
@@ -28,6 +30,19 @@ const scriptFonts: readonly ScriptFont[] = [
   {
     file: NOTO_SANS_BENGALI,
     unicodeRange: 'U+0951-0952, U+0964-0965, U+0980-09FE, U+1CD0-1CF7, U+25CC, U+A8F1',
+  },
+  // The Arabic letters and their presentation forms; the joiners and marks
+  // that Bengali text uses too are left out, so a Bengali page fetches no Arabic.
+  {
+    file: NOTO_SANS_ARABIC,
+    unicodeRange:
+      'U+0600-06FF, U+0750-077F, U+0870-088E, U+0890-0891, U+0897-08E1, U+08E3-08FF, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC',
+  },
+  // Devanagari without the signs and dandas it shares with Bengali, which the
+  // Bengali face draws.
+  {
+    file: NOTO_SANS_DEVANAGARI,
+    unicodeRange: 'U+0900-0950, U+0953-0963, U+0966-097F, U+A830-A839, U+A8E0-A8FF',
   },
 ];
 

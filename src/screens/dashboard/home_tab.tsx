@@ -19,6 +19,7 @@ import { noticeProvider } from '../../providers/notice_provider';
 import { useAuthState } from '../../providers/state_container';
 import type { RootStackParamList, RouteName } from '../../routes';
 import { ON_TEAL, TEAL } from '../../theme';
+import { displayText } from '../../models/display_text';
 
 /** A page to push: its route and, where the route takes them, its params. */
 type FeatureTarget = {
@@ -85,7 +86,7 @@ export function HomeTab() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={profile?.brName ?? 'Branch'} right={<PersonBadge />} />
+      <TitleBar title={profile ? displayText(profile.brName) : 'Branch'} right={<PersonBadge />} />
       <View style={styles.band} testID="teal-band">
         <Text style={[roboto(22, 'medium', ON_TEAL), styles.greeting]} {...SECTION_HEADING}>
           {greeting}

@@ -16,6 +16,7 @@ import { TitleBar } from '../../components/title_bar';
 import { filterHomework, homeworkDate, type Homework } from '../../models/homework_model';
 import { useHomework } from '../../providers/homework_provider';
 import type { ScreenProps } from '../../routes';
+import { displayText } from '../../models/display_text';
 
 // Dark enough to read on white.
 const GREY = '#6E6E6E';
@@ -42,11 +43,11 @@ export function HomeworkScreen({ route }: ScreenProps<'HomeworkScreen'>) {
 const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
   return (
     <ListCard>
-      <PlainText style={styles.heading}>{item.homeworkCommonTopics}</PlainText>
-      <PlainText style={styles.topics}>{item.homeworkTopics}</PlainText>
+      <PlainText style={styles.heading}>{displayText(item.homeworkCommonTopics)}</PlainText>
+      <PlainText style={styles.topics}>{displayText(item.homeworkTopics)}</PlainText>
       <PlainView style={styles.dateLine}>
         <PlainGlyph name="calendar-today" style={styles.dateIcon} />
-        <PlainText style={styles.date}>{homeworkDate(item.entryDate)}</PlainText>
+        <PlainText style={styles.date}>{displayText(homeworkDate(item.entryDate))}</PlainText>
       </PlainView>
     </ListCard>
   );

@@ -18,6 +18,7 @@ import { filterNotices, type Notice } from '../../models/notice';
 import { useNotices } from '../../providers/notice_provider';
 import type { ScreenProps } from '../../routes';
 import { TEAL } from '../../theme';
+import { displayText } from '../../models/display_text';
 
 // Unlike homework, a failed fetch is shown in red and the empty text in the normal colour.
 const ERROR_RED = cssColor(0xfff44336);
@@ -42,17 +43,17 @@ export function NoticeScreen({ route }: ScreenProps<'NoticeScreen'>) {
   );
 }
 
-// Tapping a card does nothing. The body is shown whole, however long.
+// Tapping a card does nothing. The body is shown whole up to the display cap.
 const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
   return (
     <ListCard>
       <PlainView style={styles.subjectLine}>
         <PlainGlyph name="campaign" style={styles.icon} />
-        <PlainText style={styles.subject}>{item.noticeSubject}</PlainText>
+        <PlainText style={styles.subject}>{displayText(item.noticeSubject)}</PlainText>
       </PlainView>
-      <PlainText style={styles.body}>{item.noticeBody}</PlainText>
+      <PlainText style={styles.body}>{displayText(item.noticeBody)}</PlainText>
       {/* The date as received: a notice without one shows the sign alone. */}
-      <PlainText style={styles.date}>{'🗓 ' + item.noticeDate}</PlainText>
+      <PlainText style={styles.date}>{'🗓 ' + displayText(item.noticeDate)}</PlainText>
     </ListCard>
   );
 });

@@ -14,6 +14,8 @@ import { useAuthState, useServerSettings } from '../../providers/state_container
 import { profileFetchOf } from '../../providers/keyed_fetch';
 import { studentPhotoUrl } from '../../providers/student_photo';
 import { ON_TEAL, TEAL } from '../../theme';
+import { displayText } from '../../models/display_text';
+import { directionOf } from '../../components/text_direction';
 
 interface ProfileRow {
   readonly icon: IconName;
@@ -100,11 +102,18 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
           onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
         >
           <Photo imageLocation={profile.imageLocation} />
-          <Text style={[roboto(20, 'medium', ON_TEAL), styles.centredText]} {...PAGE_HEADING}>
-            {profile.fullName}
+          <Text
+            style={[
+              roboto(20, 'medium', ON_TEAL),
+              styles.centredText,
+              directionOf(profile.fullName),
+            ]}
+            {...PAGE_HEADING}
+          >
+            {displayText(profile.fullName)}
           </Text>
           <Text style={[roboto(14, 'regular', ON_TEAL), styles.centredText, styles.id]}>
-            {'ID: ' + profile.uniqId}
+            {'ID: ' + displayText(profile.uniqId)}
           </Text>
         </Animated.View>
       </Animated.View>
@@ -166,7 +175,9 @@ function ProfileRowLine({ row }: { row: ProfileRow }) {
     <View style={styles.row}>
       <MaterialIcons name={row.icon} size={22} color={TEAL} style={styles.rowIcon} aria-hidden />
       <Text style={[roboto(15, 'medium', CAPTION_COLOR), styles.caption]}>{row.label + ':'}</Text>
-      <Text style={[roboto(15), styles.value]}>{row.value}</Text>
+      <Text style={[roboto(15), styles.value, directionOf(row.value)]}>
+        {displayText(row.value)}
+      </Text>
     </View>
   );
 }

@@ -56,6 +56,19 @@ describe('HomeworkScreen', () => {
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
+  it('lays each text out in the direction of its first letter', async () => {
+    const arabic = 'الواجب 12 من كتاب Math';
+    openWith(() =>
+      json({
+        data: { homework_list: [entry('Physics', arabic), entry('বাংলা', 'Read 12: বাংলা')] },
+      }),
+    );
+    expect(await screen.findByText(arabic)).toHaveStyle({ writingDirection: 'rtl' });
+    for (const leftToRight of ['Physics', 'বাংলা', 'Read 12: বাংলা']) {
+      expect(screen.getByText(leftToRight)).toHaveStyle({ writingDirection: 'ltr' });
+    }
+  });
+
   it('keeps a reply with an error status that holds the list', async () => {
     openWith(() => json({ data: { homework_list: LIST } }, 500));
     expect(await screen.findByText('Physics')).toBeOnTheScreen();
@@ -100,6 +113,16 @@ describe('HomeworkScreen', () => {
       fireEvent.changeText(searchField(), text);
       expect(shownHeadings()).toEqual(expected);
       if (expected.length === 0) expect(screen.getByText('No homework found.')).toBeOnTheScreen();
+    });
+
+    it('finds a word past what a long topic shows, which the card leaves out', async () => {
+      const topics = 'word '.repeat(10_000) + 'needle';
+      openWith(() => json({ data: { homework_list: [...LIST, entry('Long', topics)] } }));
+      const shown = `${topics.slice(0, 40_000)}… (${topics.length - 40_000} more characters)`;
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      fireEvent.changeText(searchField(), 'needle');
+      expect(screen.queryByText('Physics')).toBeNull();
+      expect(screen.getByText('Long')).toBeOnTheScreen();
     });
 
     it('filters keystroke by keystroke and widens again', async () => {

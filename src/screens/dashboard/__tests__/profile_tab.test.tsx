@@ -50,6 +50,27 @@ describe('ProfileTab', () => {
     });
   });
 
+  it('shows a name and a value past the display cap as their first part and how much more', async () => {
+    const long = 'word '.repeat(10_000);
+    renderScreen(ProfileTab, undefined, {
+      state: await signedIn({ ...RAHIM, _full_name: long, _ins_name: `${long}!` }),
+    });
+    const shown = (extra: number) =>
+      `${long.slice(0, 40_000)}… (${long.length - 40_000 + extra} more characters)`;
+    expect(screen.getByText(shown(0))).toBeOnTheScreen();
+    expect(shownRows().at(-1)).toEqual(['Institute:', shown(1)]);
+  });
+
+  it('lays each text out in the direction of its first letter', async () => {
+    const arabic = 'مدرسة 12 Kavrin';
+    renderScreen(ProfileTab, undefined, {
+      state: await signedIn({ ...RAHIM, _full_name: 'محمد عبد الرحيم', _ins_name: arabic }),
+    });
+    expect(screen.getByText('محمد عبد الرحيم')).toHaveStyle({ writingDirection: 'rtl' });
+    expect(screen.getByText(arabic)).toHaveStyle({ writingDirection: 'rtl' });
+    expect(screen.getByText('Dhanmondi Branch')).toHaveStyle({ writingDirection: 'ltr' });
+  });
+
   it('joins the photo address without adding or dropping a slash', async () => {
     renderScreen(ProfileTab, undefined, {
       state: await signedIn({ ...RAHIM, _image_location: '/p.png' }),

@@ -17,6 +17,8 @@ import { type Argb } from '../../../models/colors';
 import type { StudentProfile } from '../../../models/student_profile';
 import { TEAL } from '../../../theme';
 import { TEXT_STRONG, TEXT_MUTED, CARD_SHADOW, tintOf } from './attendance_look';
+import { displayText } from '../../../models/display_text';
+import { directionOf } from '../../../components/text_direction';
 
 // The header's parts are separate memos: a keystroke changes only the count.
 export const StudentCard = memo(function StudentCard({
@@ -28,8 +30,12 @@ export const StudentCard = memo(function StudentCard({
     <View style={styles.studentCard}>
       <Glyph name="person" style={styles.avatar} />
       <View style={styles.studentText}>
-        <Text style={styles.studentName}>{profile ? profile.fullName : 'Unknown User'}</Text>
-        <Text style={styles.studentId}>{'ID: ' + (profile ? profile.uniqId : 'N/A')}</Text>
+        <Text style={[styles.studentName, profile && directionOf(profile.fullName)]}>
+          {profile ? displayText(profile.fullName) : 'Unknown User'}
+        </Text>
+        <Text style={styles.studentId}>
+          {'ID: ' + (profile ? displayText(profile.uniqId) : 'N/A')}
+        </Text>
       </View>
     </View>
   );
@@ -69,9 +75,9 @@ function _buildSummaryCard(label: string, value: string, color: Argb, icon: Icon
     <View key={label} style={styles.summaryCard}>
       <View style={styles.summaryTop}>
         <Glyph name={icon} style={tint.summaryBadge} />
-        {/* The total as received, wrapped when long, never cut. */}
+        {/* The total as received, wrapped when long, cut only past the display cap. */}
         <Text style={[styles.summaryValue, tint.text]} testID="summary-value">
-          {value}
+          {displayText(value)}
         </Text>
       </View>
       <Text style={styles.summaryLabel}>{label}</Text>

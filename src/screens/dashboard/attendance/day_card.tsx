@@ -10,6 +10,7 @@ import { IN_FLOW } from '../../../components/in_flow';
 import { PlainView, PlainText } from '../../../components/plain';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
 import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_look';
+import { displayText } from '../../../models/display_text';
 
 /** Marks every day card and its status badge, for the browser tests and the benchmark. */
 export const DAY_CARD_TEST_ID = 'attendance-day';
@@ -22,19 +23,21 @@ function _buildAttendanceItem(item: AttendanceItem) {
     <PlainView style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
       <PlainView style={styles.dayTop}>
         <PlainText style={tint.badgeText} testID={STATUS_TEST_ID}>
-          {item.atdStatus.toUpperCase()}
+          {displayText(item.atdStatus.toUpperCase())}
         </PlainText>
-        <PlainText style={styles.dayDate}>{item.entryDate}</PlainText>
+        <PlainText style={styles.dayDate}>{displayText(item.entryDate)}</PlainText>
       </PlainView>
-      {item.lateTime !== '' ? <DetailRow icon="schedule" text={'Late: ' + item.lateTime} /> : null}
+      {item.lateTime !== '' ? (
+        <DetailRow icon="schedule" text={'Late: ' + displayText(item.lateTime)} />
+      ) : null}
       {item.breakAtdStatus !== '' ? (
-        <DetailRow icon="work-outline" text={'Break: ' + item.breakAtdStatus} />
+        <DetailRow icon="work-outline" text={'Break: ' + displayText(item.breakAtdStatus)} />
       ) : null}
       {item.comments !== '' ? (
         <>
           {/* The label's top border is the line above the notes. */}
           <PlainText style={styles.notesLabel}>Notes:</PlainText>
-          <PlainText style={styles.notesText}>{item.comments}</PlainText>
+          <PlainText style={styles.notesText}>{displayText(item.comments)}</PlainText>
         </>
       ) : null}
     </PlainView>

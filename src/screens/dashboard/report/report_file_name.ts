@@ -16,6 +16,8 @@ const INVISIBLE =
 
 const utf8 = new TextEncoder();
 
+const HEX_DIGIT = /^[0-9a-fA-F]$/;
+
 /** A surrogate that `for…of` left alone: half of a broken pair. */
 function isUnpaired(char: string): boolean {
   const code = char.charCodeAt(0);
@@ -46,17 +48,25 @@ function nameHash(text: string): string {
  * systems refuse (separators, `\ : * ? " < > |`), "%" itself, invisible and
  * bidirectional controls, and leading dots (a hidden file, "." or "..") are
  * written as percent escapes of their UTF-8 bytes ("Term/1" is "Term%2F1").
- * A name past 255 bytes is cut at a whole character or escape and ends with a
- * hash of the full term name.
+ * A name past 255 bytes is cut at a whole character or escape and ends with
+ * "~" and a hash of the full term name; a "~" before a hex digit is escaped
+ * too, so no uncut name can look like a cut one. The name is taken in NFC
+ * first: "Café" typed either way is one report.
  */
-export function reportFileName(termName: string): string {
+export function reportFileName(rawTermName: string): string {
+  const termName = rawTermName.normalize('NFC');
   const pieces: string[] = [];
   let leading = true;
+  let next = 0;
   for (const char of termName) {
+    next += char.length;
+    // A "~" before a hex digit would read as the start of the cut's hash.
+    const markerLike = char === '~' && HEX_DIGIT.test(termName.charAt(next));
     const refused =
       REFUSED.includes(char) ||
       INVISIBLE.test(char) ||
       isUnpaired(char) ||
+      markerLike ||
       (leading && char === '.');
     leading &&= char === '.';
     pieces.push(refused ? percentEscape(char) : char);

@@ -8,16 +8,14 @@ import type { FontSource } from '../../../platform/types';
 import { ReportFonts } from './report_fonts';
 import {
   baselineOffset,
-  fitTable,
   keepLines,
   lineHeight,
   pageText,
   wrapText,
-  type FittedTable,
-  type TableLimits,
-  type TableRowLayout,
   type TextStyle,
-} from './result_report_layout';
+} from './report_line_breaking';
+import { fitTable, type FittedTable, type TableLimits } from './report_table_fitting';
+import type { TableRowLayout } from './report_table_layout';
 
 /** A4 portrait, in points. */
 const PAGE_SIZE: readonly [number, number] = [595.28, 841.89];

@@ -22,6 +22,7 @@ import type { ScreenProps } from '../../../routes';
 import { useExportToPDF } from '../report/use_export_to_pdf';
 import { SubjectTable } from './subject_table';
 import { TermChooser } from './term_chooser';
+import { displayText } from '../../../models/display_text';
 
 // The theme's blue made darker, so the button's label reads well on its surface.
 const PRINT_BLUE = '#1565C0';
@@ -97,7 +98,7 @@ function ResultView({
     <ScrollView style={styles.area} contentContainerStyle={styles.resultContent}>
       <View style={styles.headingRow}>
         <Text style={[roboto(18, 'medium'), styles.heading]} {...SECTION_HEADING}>
-          {`${result.termName} Result`}
+          {`${displayText(result.termName)} Result`}
         </Text>
         <Button
           mode="elevated"

@@ -16,6 +16,8 @@ import { roboto } from '../../../components/fonts';
 import { cssColor } from '../../../models/colors';
 import { _gradeColor } from '../../../models/result_math';
 import type { SubjectResult } from '../../../models/term_result_model';
+import { displayText } from '../../../models/display_text';
+import { directionOf } from '../../../components/text_direction';
 
 // Until their texts are measured the columns start at these widths.
 const FIRST_WIDTHS: readonly number[] = [140, 56, 56, 52];
@@ -121,7 +123,7 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
             <Text style={titleText}>{HEADINGS[i]}</Text>
             {texts.map((text, row) => (
               <Text key={row} style={i === 2 ? gradeText(text) : cellText}>
-                {text}
+                {displayText(text)}
               </Text>
             ))}
           </View>
@@ -143,11 +145,11 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
           </TableRow>
           {results.map((subject, index) => (
             <TableRow key={index} last={index === results.length - 1}>
-              <TableCell style={column(0)} textStyle={cellText}>
-                {subject.subjectName}
+              <TableCell style={column(0)} textStyle={[cellText, directionOf(subject.subjectName)]}>
+                {displayText(subject.subjectName)}
               </TableCell>
               <TableCell align="right" style={column(1)} textStyle={cellText}>
-                {subject.totalMarks}
+                {displayText(subject.totalMarks)}
               </TableCell>
               <TableCell
                 align="centre"
@@ -155,10 +157,10 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
                 textStyle={gradeText(subject.grade)}
                 testID="grade-cell"
               >
-                {subject.grade}
+                {displayText(subject.grade)}
               </TableCell>
               <TableCell align="right" style={column(3)} textStyle={cellText}>
-                {subject.gpa}
+                {displayText(subject.gpa)}
               </TableCell>
             </TableRow>
           ))}

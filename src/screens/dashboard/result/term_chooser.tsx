@@ -5,12 +5,14 @@ import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper'
 
 import { roboto } from '../../../components/fonts';
 import type { ExamTerm } from '../../../models/exam_term_model';
+import { displayText } from '../../../models/display_text';
+import { directionOf } from '../../../components/text_direction';
 
 const CAPTION = 'Select Term';
 
 /** What a screen reader says for a term; a nameless term is still a term. */
 function termLabel(term: ExamTerm): string {
-  return term.termName === '' ? 'Unnamed term' : term.termName;
+  return term.termName === '' ? 'Unnamed term' : displayText(term.termName);
 }
 
 interface TermChooserProps {
@@ -60,7 +62,7 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
               styles.fieldText,
             ]}
           >
-            {chosen ? chosen.termName : CAPTION}
+            {chosen ? displayText(chosen.termName) : CAPTION}
           </Text>
           <Icon
             source={open ? 'arrow-drop-up' : 'arrow-drop-down'}
@@ -143,8 +145,14 @@ function TermItem({
         selected && { backgroundColor: theme.colors.secondaryContainer },
       ]}
     >
-      <Text style={[roboto(16, 'regular', theme.colors.onSurface), styles.termItemText]}>
-        {term.termName}
+      <Text
+        style={[
+          roboto(16, 'regular', theme.colors.onSurface),
+          styles.termItemText,
+          directionOf(term.termName),
+        ]}
+      >
+        {displayText(term.termName)}
       </Text>
     </TouchableRipple>
   );

@@ -357,6 +357,9 @@ describe('reportFileName', () => {
     ['a byte-order mark and a soft hyphen', '\ufeffa\u00ad', '%EF%BB%BFa%C2%AD_Result.pdf'],
     ['a broken surrogate', 'a\ud800b', 'a%uD800b_Result.pdf'],
     ['an emoji, kept whole', 'Term 😀', 'Term 😀_Result.pdf'],
+    ['a "~" before a hex digit, which would read as a hash', 'Term~1a', 'Term%7E1a_Result.pdf'],
+    ['a "~" before anything else, kept', 'Term ~ 2 ~x~', 'Term ~ 2 ~x~_Result.pdf'],
+    ['a decomposed accent, composed', 'Cafe\u0301', 'Café_Result.pdf'],
   ])('%s', (_, termName, fileName) => {
     expect(reportFileName(termName)).toBe(fileName);
   });
@@ -384,6 +387,39 @@ describe('reportFileName', () => {
     withinCap(reportFileName('😀'.repeat(100)));
   });
 
+  it('never gives an uncut name the name of a cut one', () => {
+    const cut = reportFileName('C'.repeat(300));
+    expect(cut).toMatch(/^C+~[0-9a-f]{8}_Result\.pdf$/);
+    const lookalike = cut.slice(0, -'_Result.pdf'.length);
+    expect(reportFileName(lookalike)).not.toBe(cut);
+    expect(reportFileName(`${lookalike}x`)).not.toBe(reportFileName(`${'C'.repeat(300)}x`));
+  });
+
+  it('gives "Café" one name, composed or not', () => {
+    expect(reportFileName('Cafe\u0301')).toBe(reportFileName('Caf\u00e9'));
+    expect(reportFileName('Cafe\u0301'.repeat(60))).toBe(reportFileName('Caf\u00e9'.repeat(60)));
+  });
+
+  // Names near the cap, made of the letters of a cut name's ending.
+  const nearTheCap = fc
+    .array(fc.constantFrom('C', 'a', '0', '9', 'f', '~', '_', ' ', 'é', 'e\u0301'), {
+      minLength: 230,
+      maxLength: 260,
+    })
+    .map((letters) => letters.join(''));
+
+  it('gives different names to different terms near the cap, cut or not', () => {
+    fc.assert(
+      fc.property(nearTheCap, nearTheCap, (a, b) => {
+        const [nameA, nameB] = [reportFileName(a), reportFileName(b)];
+        withinCap(nameA);
+        // A term named as another's report, less the suffix, is a term of its own.
+        expect(reportFileName(nameA.slice(0, -'_Result.pdf'.length))).not.toBe(nameA);
+        if (a.normalize('NFC') !== b.normalize('NFC')) expect(nameA).not.toBe(nameB);
+      }),
+    );
+  });
+
   it('gives one component, without invisible controls, and different names to different terms', () => {
     fc.assert(
       fc.property(
@@ -396,7 +432,7 @@ describe('reportFileName', () => {
             /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/,
           );
           expect(nameA).not.toMatch(/^\./);
-          if (a !== b) expect(nameA).not.toBe(nameB);
+          if (a.normalize('NFC') !== b.normalize('NFC')) expect(nameA).not.toBe(nameB);
         },
       ),
     );

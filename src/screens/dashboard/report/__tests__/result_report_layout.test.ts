@@ -1,8 +1,5 @@
 import {
-  fitColumns,
-  fitTable,
   keepLines,
-  layoutTable,
   letterClusters,
   MAX_TEXT_LENGTH,
   pageText,
@@ -10,8 +7,9 @@ import {
   wrapText,
   type Direction,
   type Measure,
-  type TableStyle,
-} from '../result_report_layout';
+} from '../report_line_breaking';
+import { fitTable } from '../report_table_fitting';
+import { fitColumns, layoutTable, type TableStyle } from '../report_table_layout';
 
 // Every letter (code point) is half the text size wide, bold ones a whole size.
 const measure: Measure = (text, style) => [...text].length * style.size * (style.bold ? 1 : 0.5);

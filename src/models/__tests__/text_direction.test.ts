@@ -1,0 +1,19 @@
+import { baseDirection } from '../text_direction';
+
+describe('baseDirection', () => {
+  it.each([
+    ['Latin', 'Mathematics exercise 3.2', 'ltr'],
+    ['Bengali', 'বাংলা ১ম পত্র', 'ltr'],
+    ['Devanagari', 'गृहकार्य', 'ltr'],
+    ['Arabic', 'الواجب المنزلي', 'rtl'],
+    ['Hebrew', 'שיעורי בית', 'rtl'],
+    ['Arabic after digits and marks', '12. (الدرس) Math', 'rtl'],
+    ['Latin before Arabic', 'Page 4: الدرس', 'ltr'],
+    ['no letter at all', '12:30 — ?', 'ltr'],
+    ['empty', '', 'ltr'],
+    ['Latin inside an isolate skipped', '\u2066Math\u2069 الدرس', 'rtl'],
+    ['a right-to-left mark, strong itself', '\u200fMath', 'rtl'],
+  ])('%s', (_, text, direction) => {
+    expect(baseDirection(text)).toBe(direction);
+  });
+});
