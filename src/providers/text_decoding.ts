@@ -1,6 +1,6 @@
 // Reply bodies to text, by the charset rules of the school server's replies.
 import { AppFailure } from '../models/failure';
-import { parseMediaType } from './media_type';
+import { parseMediaType, quotedHeader } from './media_type';
 
 export type BodyEncoding = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -48,7 +48,7 @@ export function replyMediaType(contentType: string | null): ReplyMediaType {
   } catch {
     throw new AppFailure(
       'decoding',
-      `The server's reply has an unreadable content type ("${contentType}")`,
+      `The server's reply has an unreadable content type ("${quotedHeader(contentType)}")`,
     );
   }
   return { type: parsed.type, charset: parsed.parameters.charset };

@@ -83,6 +83,39 @@ describe('charset selection', () => {
       }),
     );
   });
+
+  // Runs of spaces and tabs up to a megabyte each, around and after the ";".
+  // A trim that retries from every space of a run would not finish these.
+  it('reads headers with long runs of white space, quoting at most 200 characters', () => {
+    const run = fc
+      .tuple(fc.constantFrom(' ', '\t', ' \t'), fc.integer({ min: 0, max: 1 << 20 }))
+      .map(([unit, n]) => unit.repeat(Math.ceil(n / unit.length)));
+    const tail = fc.constantFrom(
+      ['', 'utf-8'],
+      ['charset=us-ascii', 'us-ascii'],
+      ['x', null],
+      ['charset=utf-8 x', null],
+    );
+    fc.assert(
+      fc.property(run, run, tail, run, (before, after, [rest, encoding], end) => {
+        const header = `${before}application/json;${after}${rest}${end}`;
+        if (encoding !== null) {
+          expect(bodyEncodingFor(header)).toBe(encoding);
+          return;
+        }
+        expect(() => bodyEncodingFor(header)).toThrow(
+          expect.objectContaining({
+            kind: 'decoding',
+            text:
+              header.length > 200
+                ? `The server's reply has an unreadable content type ("${header.slice(0, 200)}…")`
+                : `The server's reply has an unreadable content type ("${header}")`,
+          }),
+        );
+      }),
+      { numRuns: 40 },
+    );
+  });
 });
 
 describe('strict UTF-8 decoder for engines without TextDecoder', () => {
