@@ -3,13 +3,17 @@ import fc from 'fast-check';
 
 import { AppFailure } from '../../models/failure';
 import { loadedAs } from '../../test_support/as_loaded';
-import {
-  asciiJsonText,
-  bodyEncodingFor,
-  decodeBody,
-  decodeUtf8Strict,
-  isAscii,
-} from '../text_decoding';
+import { asciiJsonText } from '../ascii_json_text';
+import { isAscii } from '../byte_scan';
+import { bodyEncodingFor, decodeBody, decodeUtf8Strict } from '../text_decoding';
+
+type Decoding = typeof import('../text_decoding');
+type AsciiForm = typeof import('../ascii_json_text');
+// The decoders and the ASCII form from one fresh load, as a platform has them.
+const loadBoth = () => ({
+  ...jest.requireActual<Decoding>('../text_decoding'),
+  ...jest.requireActual<AsciiForm>('../ascii_json_text'),
+});
 
 describe('charset selection', () => {
   it.each([
@@ -298,9 +302,9 @@ describe('the platform decoders, trusted only where they are exact', () => {
     ['it lets invalid bytes through', LaxDecoder],
     ['it answers objects', ObjectDecoder],
   ])('decodes exactly when %s', (_case, decoder) => {
-    let module: typeof import('../text_decoding') | undefined;
+    let module: (Decoding & AsciiForm) | undefined;
     jest.isolateModules(() => {
-      module = jest.requireActual<typeof import('../text_decoding')>('../text_decoding');
+      module = loadBoth();
     });
     const { asciiJsonText: ascii, decodeBody: decode } = module!;
     (globalThis as { TextDecoder: unknown }).TextDecoder = decoder;
@@ -330,10 +334,7 @@ describe('long replies', () => {
   const asciiOf = (length: number) =>
     Array.from({ length }, (_, i) => String.fromCharCode(0x20 + ((i * 7919) % 95))).join('');
 
-  const loadDecoding = (browser: boolean) =>
-    loadedAs(browser, () =>
-      jest.requireActual<typeof import('../text_decoding')>('../text_decoding'),
-    );
+  const loadDecoding = (browser: boolean) => loadedAs(browser, loadBoth);
   const platforms = [
     ['in Node and on phones', false],
     ['in a browser', true],
