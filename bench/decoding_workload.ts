@@ -1,6 +1,6 @@
 // The decoding workload, run both in Node and inside Chromium.
 import { AttendanceResponse } from '../src/models/attendance_model';
-import { asciiJsonText } from '../src/providers/text_decoding';
+import { asciiJsonText } from '../src/providers/ascii_json_text';
 import {
   isSuccess,
   replyJson,

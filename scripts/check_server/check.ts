@@ -6,7 +6,7 @@ import {
   NO_RESULT_TEXT,
   RESULT_ERROR_PREFIX,
   TERMS_ERROR_PREFIX,
-} from '../../src/components/screen_texts';
+} from '../../src/components/error_texts';
 import type { ExamTerm } from '../../src/models/exam_term_model';
 import { failureText } from '../../src/models/failure';
 import { _calculateAvgGPA, formatTwoDecimals } from '../../src/models/result_math';

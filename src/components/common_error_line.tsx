@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { failureText } from '../models/failure';
 import { TEAL_BUTTON } from '../theme';
 import { roboto } from './fonts';
-import { ERROR_PREFIX } from './screen_texts';
+import { ERROR_PREFIX } from './error_texts';
 
 interface CommonErrorLineProps {
   failure: unknown;

@@ -1,8 +1,14 @@
 // The attendance reply: the student's days and four totals.
 import { GREY, type Argb } from './colors';
 import { ReadFailure } from './failure';
-import { isJsonObject, memberOf, mismatch, textOrDefault, type JsonObject } from './json_value';
-import { requireObject } from './read_object';
+import {
+  isJsonObject,
+  type JsonObject,
+  memberOf,
+  mismatch,
+  requireObject,
+  textOrDefault,
+} from './json_value';
 import { searchFilter } from './search_filter';
 
 const DAY = 'An attendance day';

@@ -1,7 +1,6 @@
 // One exam term the student can choose.
 import { ReadFailure } from './failure';
-import { jsonTypeName, memberOf } from './json_value';
-import { requireObject } from './read_object';
+import { jsonTypeName, memberOf, requireObject } from './json_value';
 import { textForm } from './term_result_model';
 
 export class ExamTerm {

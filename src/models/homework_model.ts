@@ -1,7 +1,6 @@
 // One homework entry. Unlike the other readers, this one has no defaults.
 import { ReadFailure } from './failure';
-import { memberOf, mismatch, type JsonObject } from './json_value';
-import { requireObject } from './read_object';
+import { type JsonObject, memberOf, mismatch, requireObject } from './json_value';
 import { searchFilter } from './search_filter';
 
 export class Homework {

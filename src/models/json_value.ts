@@ -105,3 +105,11 @@ export function lookUp(value: unknown, key: string, where: string): unknown {
   }
   return memberOf(value, key);
 }
+
+/** A reply value that a reader needs as an object; `what` names it in the failure. */
+export function requireObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new ReadFailure(mismatch(what, 'an object', value));
+  }
+  return value;
+}

@@ -1,6 +1,5 @@
 // One general notice.
-import { textOrDefault } from './json_value';
-import { requireObject } from './read_object';
+import { requireObject, textOrDefault } from './json_value';
 import { searchFilter } from './search_filter';
 
 export class Notice {

@@ -5,7 +5,9 @@ import type { SubjectResult } from './term_result_model';
 
 // Optional sign, digits with an optional point and fraction (or a point and a
 // fraction), optional exponent; white space around it allowed.
-const DECIMAL = /^[\s\u0085]*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)[\s\u0085]*$/;
+// The fraction's digits only after the point, so a run of digits is read one
+// way and a bad text fails in time linear in its length.
+const DECIMAL = /^[\s\u0085]*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)[\s\u0085]*$/;
 
 /**
  * A mark or grade point as a double. Only plain decimal notation counts:

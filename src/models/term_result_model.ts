@@ -1,7 +1,12 @@
 // One term's result and its subjects. The result readers accept a value of any
 // kind and keep its text form, so numbers arrive as the server wrote them.
-import { isJsonObject, memberOf, NumberLiteral, type JsonObject } from './json_value';
-import { requireObject } from './read_object';
+import {
+  isJsonObject,
+  type JsonObject,
+  memberOf,
+  NumberLiteral,
+  requireObject,
+} from './json_value';
 
 /** One subject's line; every field is shown exactly as read. */
 export class SubjectResult {

@@ -18,12 +18,33 @@ const QUOTED_STRING =
   '"(?:[\\t \\x21\\x23-\\x5b\\x5d-\\x7e\\x80-\\xff]|\\\\[\\t \\x21-\\x7e\\x80-\\xff])*"';
 const TYPE = new RegExp(`^${TOKEN}/${TOKEN}`);
 const PARAMETER = new RegExp(`[ \\t]*;[ \\t]*(?:(${TOKEN})=(${TOKEN}|${QUOTED_STRING}))?`, 'y');
-const EDGE_WHITESPACE = /^[ \t]+|[ \t]+$/g;
+
+/** The longest piece of a header that a failure's text quotes. */
+export const MAX_QUOTED_HEADER = 200;
+
+/** A header as a failure quotes it: the first MAX_QUOTED_HEADER characters, then "…". */
+export function quotedHeader(header: string): string {
+  return header.length <= MAX_QUOTED_HEADER ? header : `${header.slice(0, MAX_QUOTED_HEADER)}…`;
+}
+
+const isOws = (code: number) => code === 0x20 || code === 0x09;
+
+/**
+ * The value without spaces and tabs at its ends. A loop from each end: a
+ * regular expression for the end retries from every space of a long run.
+ */
+function trimOws(header: string): string {
+  let start = 0;
+  let end = header.length;
+  while (start < end && isOws(header.charCodeAt(start))) start++;
+  while (end > start && isOws(header.charCodeAt(end - 1))) end--;
+  return header.slice(start, end);
+}
 
 /** Reads a Content-Type value; throws a TypeError when it is not a media type. */
 export function parseMediaType(header: string): MediaType {
   // A field value never includes white space at its ends.
-  const value = header.replace(EDGE_WHITESPACE, '');
+  const value = trimOws(header);
   const type = TYPE.exec(value);
   if (type === null) throw new TypeError('invalid media type');
   let normalised = type[0];

@@ -24,5 +24,7 @@ export const nodeFetch: Fetch = (input, init) =>
     });
     // The same shape as the platform's fetch failures: a TypeError with the cause.
     request.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+    // As the platform's fetch does on an abort: the connection is let go.
+    init?.signal?.addEventListener('abort', () => request.destroy());
     request.end();
   });

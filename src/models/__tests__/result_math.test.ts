@@ -43,6 +43,17 @@ describe('parseDecimal', () => {
   ])('counts %s as 0', (_case, text) => {
     expect(parseDecimal(text)).toBe(0);
   });
+
+  // A mark of a megabyte of digits and one bad character: a pattern whose digit
+  // runs can split two ways tries every split before it gives up.
+  const MB = 1 << 20;
+  it.each([
+    ['digits then a letter', `${'1'.repeat(MB)}x`, 0],
+    ['digits, a point, digits then a letter', `${'1'.repeat(MB)}.${'1'.repeat(MB)}x`, 0],
+    ['digits then white space', `${'0'.repeat(MB)}5 \t`, 5],
+  ])('reads a long text of %s', (_case, text, expected) => {
+    expect(parseDecimal(text)).toBe(expected);
+  });
 });
 
 describe('averages', () => {

@@ -2,8 +2,7 @@
 import { AttendanceResponse } from '../../models/attendance_model';
 import { failureText } from '../../models/failure';
 import { Homework } from '../../models/homework_model';
-import { lookUp } from '../../models/json_value';
-import { requireObject } from '../../models/read_object';
+import { lookUp, requireObject } from '../../models/json_value';
 import { AuthController } from '../auth_provider';
 import { fetchHomework } from '../homework_provider';
 import { API, fakeServer, json } from '../../test_support/fake_server';

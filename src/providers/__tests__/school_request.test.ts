@@ -11,6 +11,7 @@ import {
   MAX_REPLY_BYTES,
   MAX_REPLY_DEPTH,
   parameterUrl,
+  REPLY_STALL_LIMIT_MS,
   replyJson,
   replyJsonLossless,
   requireOk,
@@ -135,25 +136,84 @@ describe('reply bytes to JSON', () => {
   });
 
   // Such replies go to JSON.parse as ASCII first; the failure must still be
-  // worded from the reply's own text.
+  // worded from the reply's own text, with the place counted in its bytes.
   it.each([
-    ['a character past ASCII outside a text', '[1, ছ]'],
-    ['one as the whole reply', 'ছ'],
-    ['one where a member name belongs', '{ছ: 1}'],
-    ['one right after a backslash', '["é", "\\ছ"]'],
-    ['a second byte order mark', '\ufeff\ufeff{"a": "é"}'],
-    ['a text left open', '{"a": "ছ'],
-  ])('words the refusal of %s as JSON.parse does for the decoded text', (_case, body) => {
-    let detail = '';
-    try {
-      JSON.parse(new TextDecoder().decode(bytes(body)));
-    } catch (error) {
-      detail = (error as Error).message;
-    }
-    const refusal = { kind: 'json', text: `The server's reply is not valid JSON (${detail})` };
+    ['a character past ASCII outside a text', '[1, ছ]', 'an unexpected character "ছ" (byte 4)'],
+    ['one as the whole reply', 'ছ', 'an unexpected character "ছ" (byte 0)'],
+    [
+      'one where a member name belongs',
+      '{ছ: 1}',
+      'an unexpected character "ছ" where a member name belongs (byte 1)',
+    ],
+    ['one right after a backslash', '["é", "\\ছ"]', 'a bad escape "\\ছ" inside a text (byte 8)'],
+    [
+      'a second byte order mark',
+      '\ufeff\ufeff{"a": "é"}',
+      'an unexpected character U+FEFF (byte 3)',
+    ],
+    ['a text left open', '{"a": "ছ', 'it ends inside a text (byte 10)'],
+  ])('words the refusal of %s in its own words', (_case, body, problem) => {
+    const refusal = { kind: 'json', text: `The server's reply is not valid JSON: ${problem}` };
     for (const read of [replyJson, replyJsonLossless]) {
       expect(() => read(reply(body, 'application/json'))).toThrow(expect.objectContaining(refusal));
     }
+  });
+
+  it.each([
+    ['an HTML error page', '<!DOCTYPE html>\n<html><body>Error</body></html>', null, 'html'],
+    ['an HTML page after white space', '\r\n  <html>', 'text/html', 'html'],
+    ['an empty body', '', null, 'empty'],
+    ['only white space', ' \n\t', null, 'empty'],
+    [
+      'a comma before "}"',
+      '{"a": 1,}',
+      null,
+      'an unexpected character "}" where a member name belongs (byte 8)',
+    ],
+    ['a missing ":"', '{"a" 1}', null, 'an unexpected character "1" where ":" belongs (byte 5)'],
+    ['an array left open', '[1, 2', null, 'it ends before the value is complete (byte 5)'],
+    ['a literal cut short', '[tru', null, 'it ends before the value is complete (byte 4)'],
+    ['a misspelt literal', '[nul]', null, 'an unexpected character "n" (byte 1)'],
+    ['a leading zero', '[01]', null, 'an unexpected character "1" (byte 2)'],
+    ['a point without digits', '[1.]', null, 'an unexpected character "]" in a number (byte 3)'],
+    [
+      'a line break in a text',
+      '{"a": "b\nc"}',
+      null,
+      'a control character U+000A inside a text (byte 8)',
+    ],
+    ['a bad \\u escape', '["\\u12G4"]', null, 'a bad "\\u" escape inside a text (byte 2)'],
+    ['a second value', '{} x', null, 'more follows the value (byte 3)'],
+    ['a kept literal before the fault', '[1.50 x]', null, 'an unexpected character "x" (byte 6)'],
+    [
+      'bytes past ASCII before the fault',
+      '["ছé", x]',
+      null,
+      'an unexpected character "x" (byte 10)',
+    ],
+    [
+      'a byte order mark before the fault',
+      '\ufeff[x]',
+      null,
+      'an unexpected character "x" (byte 4)',
+    ],
+  ])('describes %s', (_case, body, contentType, problem) => {
+    const why = { html: 'it is an HTML page', empty: 'it is empty' }[problem] ?? problem;
+    const text = `The server's reply is not valid JSON: ${why}`;
+    for (const read of [replyJson, replyJsonLossless]) {
+      expect(() => read(reply(body, contentType ?? 'application/json'))).toThrow(
+        expect.objectContaining({ kind: 'json', text }),
+      );
+    }
+  });
+
+  it('counts a byte a character where the charset is ISO-8859-1', () => {
+    const body = new Uint8Array([0x5b, 0x22, 0xe9, 0xe9, 0x22, 0x2c, 0x20, 0xe9, 0x5d]); // ["éé", é]
+    expect(() => replyJson(reply(body, 'text/html'))).toThrow(
+      expect.objectContaining({
+        text: `The server's reply is not valid JSON: an unexpected character "é" (byte 7)`,
+      }),
+    );
   });
 
   it('gives the position of the first invalid byte after characters that were fine', () => {
@@ -455,7 +515,7 @@ describe('sending', () => {
       const fake = async () => new Response(stream);
       await expect(send({ ...settings, fetch: fake }, 'http://x/', 'GET')).rejects.toMatchObject({
         kind: 'network',
-        text: 'The connection broke while reading the reply (terminated)',
+        text: 'The connection broke while reading the reply',
       });
     });
   });
@@ -482,6 +542,97 @@ describe('sending', () => {
       kind: 'network',
       text: 'Could not reach the school server (too many redirects)',
     });
+  });
+});
+
+describe('a server that stops answering', () => {
+  const stalled = {
+    kind: 'network',
+    text: 'The school server stopped answering (nothing for 60 s)',
+  };
+  // The clock only: the body streams of Node's Response settle through ticks and microtasks.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  /** A body that sends `pieces`, each `gapMs` after the one before, then ends or goes silent. */
+  function timedBody(pieces: readonly string[], gapMs: number, then: 'end' | 'silence') {
+    let sent = 0;
+    return new ReadableStream<Uint8Array>(
+      {
+        pull: (controller) =>
+          new Promise<void>((resolve) => {
+            if (sent === pieces.length) {
+              if (then === 'end') controller.close();
+              return; // silence: the pull never ends
+            }
+            setTimeout(() => {
+              controller.enqueue(bytes(pieces[sent++]!));
+              resolve();
+            }, gapMs);
+          }),
+      },
+      { highWaterMark: 0 },
+    );
+  }
+
+  /** A fetch that answers with `respond` after `delayMs`, or never, noting the abort. */
+  function slowFetch(delayMs: number | null, respond: () => Response, heedsAbort = true) {
+    const seen = { aborted: false };
+    const fetch = (_url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => {
+          seen.aborted = true;
+          if (heedsAbort) reject(new DOMException('aborted', 'AbortError'));
+        });
+        if (delayMs !== null) setTimeout(() => resolve(respond()), delayMs);
+      });
+    return { fetch, seen };
+  }
+
+  // The last byte arrives at `silentFrom` ms; the failure comes 60 s after it, not before.
+  it.each([
+    ['sends no headers', null, () => new Response('{}'), true, 0],
+    ['sends no headers and its client ignores the abort', null, () => new Response('{}'), false, 0],
+    [
+      'sends headers and one piece of the body',
+      10_000,
+      () => new Response(timedBody(['{"a"'], 10_000, 'silence')),
+      true,
+      20_000,
+    ],
+  ])(
+    'fails 60 s after a server %s, and lets the connection go',
+    async (_case, delay, respond, heeds, silentFrom) => {
+      const { fetch, seen } = slowFetch(delay, respond, heeds);
+      let outcome: unknown = 'pending';
+      const sending = send({ ...settings, fetch }, 'http://x/', 'GET').catch((e: unknown) => {
+        outcome = e;
+      });
+      await jest.advanceTimersByTimeAsync(silentFrom + REPLY_STALL_LIMIT_MS - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await sending;
+      expect(outcome).toMatchObject(stalled);
+      expect(seen.aborted).toBe(true);
+    },
+  );
+
+  it('finishes a reply that trickles in for longer than 60 s, a piece every 59 s', async () => {
+    const pieces = ['{"homework', '_list"', ': [1,', ' 2, 3', ']}'];
+    const { fetch, seen } = slowFetch(
+      REPLY_STALL_LIMIT_MS - 1_000,
+      () => new Response(timedBody(pieces, REPLY_STALL_LIMIT_MS - 1_000, 'end')),
+    );
+    let outcome: unknown = 'pending';
+    const sending = send({ ...settings, fetch }, 'http://x/', 'GET').then((r) => {
+      outcome = new TextDecoder().decode(r.bytes);
+    });
+    await jest.advanceTimersByTimeAsync(6 * REPLY_STALL_LIMIT_MS);
+    await sending;
+    expect(outcome).toBe(pieces.join(''));
+    expect(seen.aborted).toBe(false);
   });
 });
 

@@ -3,13 +3,17 @@ import fc from 'fast-check';
 
 import { AppFailure } from '../../models/failure';
 import { loadedAs } from '../../test_support/as_loaded';
-import {
-  asciiJsonText,
-  bodyEncodingFor,
-  decodeBody,
-  decodeUtf8Strict,
-  isAscii,
-} from '../text_decoding';
+import { asciiJsonText } from '../ascii_json_text';
+import { isAscii } from '../byte_scan';
+import { bodyEncodingFor, decodeBody, decodeUtf8Strict } from '../text_decoding';
+
+type Decoding = typeof import('../text_decoding');
+type AsciiForm = typeof import('../ascii_json_text');
+// The decoders and the ASCII form from one fresh load, as a platform has them.
+const loadBoth = () => ({
+  ...jest.requireActual<Decoding>('../text_decoding'),
+  ...jest.requireActual<AsciiForm>('../ascii_json_text'),
+});
 
 describe('charset selection', () => {
   it.each([
@@ -81,6 +85,39 @@ describe('charset selection', () => {
           expect(error).toBeInstanceOf(AppFailure);
         }
       }),
+    );
+  });
+
+  // Runs of spaces and tabs up to a megabyte each, around and after the ";".
+  // A trim that retries from every space of a run would not finish these.
+  it('reads headers with long runs of white space, quoting at most 200 characters', () => {
+    const run = fc
+      .tuple(fc.constantFrom(' ', '\t', ' \t'), fc.integer({ min: 0, max: 1 << 20 }))
+      .map(([unit, n]) => unit.repeat(Math.ceil(n / unit.length)));
+    const tail = fc.constantFrom(
+      ['', 'utf-8'],
+      ['charset=us-ascii', 'us-ascii'],
+      ['x', null],
+      ['charset=utf-8 x', null],
+    );
+    fc.assert(
+      fc.property(run, run, tail, run, (before, after, [rest, encoding], end) => {
+        const header = `${before}application/json;${after}${rest}${end}`;
+        if (encoding !== null) {
+          expect(bodyEncodingFor(header)).toBe(encoding);
+          return;
+        }
+        expect(() => bodyEncodingFor(header)).toThrow(
+          expect.objectContaining({
+            kind: 'decoding',
+            text:
+              header.length > 200
+                ? `The server's reply has an unreadable content type ("${header.slice(0, 200)}…")`
+                : `The server's reply has an unreadable content type ("${header}")`,
+          }),
+        );
+      }),
+      { numRuns: 40 },
     );
   });
 });
@@ -265,9 +302,9 @@ describe('the platform decoders, trusted only where they are exact', () => {
     ['it lets invalid bytes through', LaxDecoder],
     ['it answers objects', ObjectDecoder],
   ])('decodes exactly when %s', (_case, decoder) => {
-    let module: typeof import('../text_decoding') | undefined;
+    let module: (Decoding & AsciiForm) | undefined;
     jest.isolateModules(() => {
-      module = jest.requireActual<typeof import('../text_decoding')>('../text_decoding');
+      module = loadBoth();
     });
     const { asciiJsonText: ascii, decodeBody: decode } = module!;
     (globalThis as { TextDecoder: unknown }).TextDecoder = decoder;
@@ -297,10 +334,7 @@ describe('long replies', () => {
   const asciiOf = (length: number) =>
     Array.from({ length }, (_, i) => String.fromCharCode(0x20 + ((i * 7919) % 95))).join('');
 
-  const loadDecoding = (browser: boolean) =>
-    loadedAs(browser, () =>
-      jest.requireActual<typeof import('../text_decoding')>('../text_decoding'),
-    );
+  const loadDecoding = (browser: boolean) => loadedAs(browser, loadBoth);
   const platforms = [
     ['in Node and on phones', false],
     ['in a browser', true],

@@ -94,7 +94,8 @@ describe('HomeworkScreen', () => {
 
   it('shows an unreachable server on the error line', async () => {
     openWith(() => Promise.reject(new TypeError('Network request failed')));
-    expect(await screen.findByText(/^Error: .*Network request failed/)).toBeOnTheScreen();
+    // In the app's words: the client's own ("Network request failed") is never shown.
+    expect(await screen.findByText('Error: Could not reach the school server')).toBeOnTheScreen();
   });
 
   describe('search', () => {

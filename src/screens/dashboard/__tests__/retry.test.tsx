@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { REPLY_STALL_LIMIT_MS } from '../../../providers/school_request';
 import { fakeServer, json } from '../../../test_support/fake_server';
 import { renderScreen } from '../../../test_support/render';
 import { HomeworkScreen } from '../homework_screen';
@@ -156,6 +157,31 @@ describe('Retry after a failed fetch', () => {
     expect(await screen.findByText('Error: Exception: Still busy')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(server.urls).toHaveLength(2);
+  });
+});
+
+describe('a fetch the server never answers', () => {
+  it('shows the stall after 60 s with Retry, which asks again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      let answered = 0;
+      const server = fakeServer(() =>
+        ++answered === 1 ? new Promise<never>(() => undefined) : json(HOMEWORK),
+      );
+      renderScreen(HomeworkScreen as ComponentType<object>, { userName: USER }, server);
+      expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(REPLY_STALL_LIMIT_MS));
+      // The query's listeners hear of it on a timer of their own, which findByText runs.
+      expect(
+        await screen.findByText('Error: The school server stopped answering (nothing for 60 s)'),
+      ).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Physics')).toBeOnTheScreen();
+      expect(server.urls).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { roboto } from '../../../components/fonts';
 import { MaterialIcons } from '../../../components/icons';
-import { ERROR_PREFIX } from '../../../components/screen_texts';
+import { ERROR_PREFIX } from '../../../components/error_texts';
 import { MIN_TOUCH } from '../../../components/touch_target';
 import { failureText } from '../../../models/failure';
 import { TEAL, TEAL_BUTTON } from '../../../theme';

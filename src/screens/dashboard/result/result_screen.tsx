@@ -11,7 +11,7 @@ import {
   NO_RESULT_TEXT,
   RESULT_ERROR_PREFIX,
   TERMS_ERROR_PREFIX,
-} from '../../../components/screen_texts';
+} from '../../../components/error_texts';
 import { TitleBar } from '../../../components/title_bar';
 import { MIN_TOUCH } from '../../../components/touch_target';
 import { averageLines } from '../../../models/result_math';

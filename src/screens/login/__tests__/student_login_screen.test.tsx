@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { REPLY_STALL_LIMIT_MS } from '../../../providers/school_request';
 import { fakeServer, holdingServer, json, queryOf } from '../../../test_support/fake_server';
 import { renderSignIn } from '../../../test_support/flows';
 import { makeAppState, renderApp } from '../../../test_support/render';
@@ -100,6 +101,27 @@ describe('the login screen', () => {
       expect(loginButton()).toBeOnTheScreen();
     },
   );
+
+  it('gives the button back, with the reason, when the server says nothing for 60 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const server = fakeServer(() => new Promise<never>(() => undefined));
+      renderSignIn('StudentLoginScreen', { fetch: server.fetch });
+      typeIn('rahim', 'rahim123');
+      pressLogin();
+      expect(await screen.findByLabelText('Signing in')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(REPLY_STALL_LIMIT_MS));
+      expect(
+        screen.getByText('Network error: The school server stopped answering (nothing for 60 s)'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Signing in')).toBeNull();
+      // A new attempt is a new request, not a wait on the old one.
+      pressLogin();
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('replaces itself with the dashboard on a profile', async () => {
     const server = fakeServer(() => signInReply());
