@@ -6,7 +6,8 @@ import { GeneralException } from '../../models/failure';
 import { AppStateProvider, createAppState, type AppState } from '../state_container';
 import type { ScreenProps } from '../../routes';
 import { renderStack } from '../../test_support/render';
-import { keyedFetch, usePreloadWhenHeld } from '../keyed_fetch';
+import { usePreloadWhenHeld } from '../early_fetch';
+import { keyedFetch } from '../keyed_fetch';
 import { serverSettingsFor } from '../school_request';
 
 interface Deferred<T> {

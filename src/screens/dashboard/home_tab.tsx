@@ -14,7 +14,7 @@ import { attendanceProvider } from '../../providers/attendance_provider';
 import { profileOf } from '../../providers/auth_provider';
 import { examTermsProvider } from '../../providers/exam_terms_provider';
 import { homeworkProvider } from '../../providers/homework_provider';
-import { usePreloadWhenHeld, useStartEarly, type EarlyFetch } from '../../providers/keyed_fetch';
+import { usePreloadWhenHeld, useStartEarly, type EarlyFetch } from '../../providers/early_fetch';
 import { noticeProvider } from '../../providers/notice_provider';
 import { useAuthState } from '../../providers/state_container';
 import type { RootStackParamList, RouteName } from '../../routes';
