@@ -1,0 +1,58 @@
+// The app's stack of pages: which component each route draws and the title
+// a browser shows for it. Role selection and the splash are in the start-up
+// chunk; the rest come with the later pages (later_pages_loader.tsx).
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+
+import { inColumn } from './components/page_column';
+import { themed } from './components/themed_page';
+import { laterScreen, loadLaterScreens } from './later_pages_loader';
+import type { RootStackParamList, RouteName, ScreenProps } from './routes';
+import { RoleSelectionScreen } from './screens/role_selection/role_selection';
+import { SplashScreen } from './screens/splash/splash_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function RoleSelectionPage(props: ScreenProps<'RoleSelectionScreen'>) {
+  useEffect(() => {
+    // The page shows what went wrong, if it still has not arrived when opened.
+    loadLaterScreens().catch(() => {});
+  }, []);
+  return <RoleSelectionScreen {...props} />;
+}
+
+// Screens that read nothing from their route take no props. Every page is laid
+// out in a centred column; the later pages do it themselves.
+const SCREENS: {
+  [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> | ComponentType<object>;
+} = {
+  SplashScreen: inColumn(SplashScreen),
+  RoleSelectionScreen: themed(RoleSelectionPage),
+  StudentLoginScreen: laterScreen('StudentLoginScreen'),
+  DashboardScreen: laterScreen('DashboardScreen'),
+  AttendanceScreen: laterScreen('AttendanceScreen'),
+  HomeworkScreen: laterScreen('HomeworkScreen'),
+  NoticeScreen: laterScreen('NoticeScreen'),
+  ResultScreen: laterScreen('ResultScreen'),
+};
+
+interface AppStackProps {
+  /** Tests start elsewhere; the app always starts at the splash. */
+  initialRouteName?: RouteName;
+  initialParams?: object;
+}
+
+export function AppStack({ initialRouteName = 'SplashScreen', initialParams }: AppStackProps) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name] as ComponentType<object>}
+          initialParams={name === initialRouteName ? initialParams : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
