@@ -28,6 +28,11 @@ import {
 
 const APP_TITLE = 'Kavrin Tesmark';
 
+/** A page's title and the app's name, as the browser's tab and history show them. */
+export function pageTitle(options?: { title?: string }): string {
+  return options?.title ? `${options.title} \u2013 ${APP_TITLE}` : APP_TITLE;
+}
+
 // Without metrics to start from, the provider draws nothing until it has
 // measured, a frame without the splash. A page has no insets of its own
 // (index.html does not ask for the display's cut-outs).
@@ -104,7 +109,7 @@ export function MyApp({
           <SplashTiming value={splash}>
             <NavigationContainer
               linking={Platform.OS === 'web' ? linking : undefined}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: pageTitle }}
               onReady={noteHistoryEntry}
               onStateChange={noteHistoryEntry}
               // The browser's address is read before the first screen: the splash stays meanwhile.
