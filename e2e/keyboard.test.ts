@@ -5,25 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
-import { SMALL_PHONE, startSession, type AppSession } from './harness';
+import { SMALL_PHONE, freshPageForEachTest, type AppSession } from './harness';
 
 const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
 const branch = studentByUserName('rahim')!.profile._br_name as string;
 
 let session: AppSession;
 let page: Page;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-beforeEach(async () => {
-  page = await session.freshPage();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+freshPageForEachTest({}, (opened) => ({ session, page } = opened));
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
