@@ -137,6 +137,21 @@ describe('focus follows the pages', () => {
     await expectFocusOn('heading', 'Hi Student');
   });
 
+  it('holds the focus on Retry while a page cannot load, then moves it to the page heading', async () => {
+    let reachable = false;
+    await page.route(/later_pages-[0-9a-f]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort(),
+    );
+    await session.open();
+    await pressWithKeyboard(button('Student'));
+    await page.getByText('This page could not be loaded.', { exact: true }).waitFor();
+    await expectFocusOn('button', 'Retry');
+    await session.screenshot('keyboard_later_page_retry');
+    reachable = true;
+    await page.keyboard.press('Enter');
+    await expectFocusOn('heading', 'Hi Student');
+  });
+
   it('keeps the focus in sight on a small phone', async () => {
     await page.setViewportSize(SMALL_PHONE);
     await signInWithKeyboard();

@@ -46,10 +46,19 @@ export function followScreenFocus(container: unknown, screen: ShownScreen): () =
       opener.focus();
       return;
     }
-    // A page whose code is still on its way draws its heading later.
-    if (focusStart(container)) return;
+    // A page whose code is still on its way draws its heading later; until
+    // then its first control (a Retry) holds the focus, unless the reader
+    // moves on.
+    let holding = focusStart(container, false);
+    if (isHeading(holding)) return;
     waiting = new MutationObserver(() => {
-      if (focusStart(container)) stopWaiting();
+      const active = document.activeElement;
+      if (holding !== null && active !== holding && active !== document.body) {
+        stopWaiting();
+        return;
+      }
+      holding = focusStart(container, holding !== null && holding.isConnected) ?? holding;
+      if (isHeading(holding)) stopWaiting();
     });
     waiting.observe(container, { childList: true, subtree: true });
   };
@@ -64,8 +73,11 @@ export function followScreenFocus(container: unknown, screen: ShownScreen): () =
   };
 }
 
-/** Focuses the screen's heading, or its first control; false while it has neither. */
-function focusStart(container: HTMLElement): boolean {
+/**
+ * Focuses the screen's heading or, unless `headingOnly`, its first control;
+ * returns what it focused.
+ */
+function focusStart(container: HTMLElement, headingOnly: boolean): HTMLElement | null {
   for (const selector of HEADINGS) {
     const heading = firstVisible(container, selector);
     if (heading !== null) {
@@ -73,12 +85,13 @@ function focusStart(container: HTMLElement): boolean {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       ringHeadingsLoosely();
       heading.focus();
-      return true;
+      return heading;
     }
   }
+  if (headingOnly) return null;
   const control = firstVisible(container, CONTROLS);
   control?.focus();
-  return control !== null;
+  return control;
 }
 
 let ringed = false;
@@ -102,4 +115,8 @@ function firstVisible(container: HTMLElement, selector: string): HTMLElement | n
 
 function shows(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+}
+
+function isHeading(element: HTMLElement | null): boolean {
+  return element?.getAttribute('role') === 'heading';
 }
