@@ -5,10 +5,10 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { MaterialIcons, type IconName } from '../../components/icons';
-import { tabKeyAction } from './tab_keys';
 import { HomeTab } from './home_tab';
 import { PaymentTab } from './payment_tab';
 import { ProfileTab } from './profile_tab';
+import { tabKeyAction } from './tab_keys';
 
 interface DashboardTab {
   key: string;
