@@ -29,7 +29,7 @@ import {
 const APP_TITLE = 'Kavrin Tesmark';
 
 /** A page's title and the app's name, as the browser's tab and history show them. */
-export function pageTitle(options?: { title?: string }): string {
+function pageTitle(options?: { title?: string }): string {
   return options?.title ? `${options.title} \u2013 ${APP_TITLE}` : APP_TITLE;
 }
 
