@@ -19,7 +19,7 @@ configure({ asyncUtilTimeout: 10000 });
 // and on a cold cache transforming, them all. Test files do not mock these
 // modules, so loading them early changes nothing they see.
 if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
-  require('./src/later');
+  require('./src/later_pages');
   const { createElement: h, useEffect, useRef } = require('react');
   const RN = require('react-native');
   void [RN.BackHandler, RN.Keyboard, RN.RefreshControl, RN.useAnimatedValue];

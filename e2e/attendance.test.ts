@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
-import { freshSignedIn, startSession, type AppSession } from './harness';
+import { freshPageForEachTest, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -15,22 +15,13 @@ const DAY_CARDS = '[data-testid="attendance-day"]';
 
 let session: AppSession;
 let page: Page;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-beforeEach(async () => {
-  page = await freshSignedIn(session, rahim.userName, rahim.password);
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const { exactText } = freshPageForEachTest(
+  { signIn: rahim },
+  (opened) => ({ session, page } = opened),
+);
 
 const tile = () => page.getByRole('button', { name: 'Attendance', exact: true });
 const searchField = () => page.getByLabel('Search by status, date or notes', { exact: true });
-const exactText = (value: string): Locator => page.getByText(value, { exact: true });
 
 /** Opens attendance from the home tile and waits for the history. */
 async function openAttendance() {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
-import { signInFromRoleSelection, startSession, type AppSession } from './harness';
+import { freshPageForEachTest, signInFromRoleSelection, type AppSession } from './harness';
 
 const login = (userName: string) => demoLogins.find((l) => l.userName === userName)!;
 const profileOf = (userName: string) => studentByUserName(userName)!.profile;
@@ -17,23 +17,11 @@ const tanvir = login('tanvir'); // the demo student without a photo
 
 let session: AppSession;
 let page: Page;
+const { exactText } = freshPageForEachTest(
+  { signIn: rahim, prepare: (fresh) => fresh.clock.setFixedTime(new Date(2025, 2, 14, 9, 30)) },
+  (opened) => ({ session, page } = opened),
+);
 
-beforeAll(async () => {
-  session = await startSession();
-});
-
-beforeEach(async () => {
-  page = await session.freshPage();
-  await page.clock.setFixedTime(new Date(2025, 2, 14, 9, 30));
-  await session.open();
-  await signInFromRoleSelection(page, rahim.userName, rahim.password);
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-const exactText = (value: string): Locator => page.getByText(value, { exact: true });
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const tile = (name: string) => page.getByRole('button', { name, exact: true });
 const header = () => page.getByTestId('profile-header');

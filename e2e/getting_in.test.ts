@@ -3,26 +3,14 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
-import { startSession, type AppSession } from './harness';
+import { freshPageForEachTest, type AppSession } from './harness';
 
 const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
 
 let session: AppSession;
 let page: Page;
+const { exactText: text } = freshPageForEachTest({}, (opened) => ({ session, page } = opened));
 
-beforeAll(async () => {
-  session = await startSession();
-});
-
-beforeEach(async () => {
-  page = await session.freshPage();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-const text = (value: string): Locator => page.getByText(value, { exact: true });
 const userNameField = () => page.getByLabel('Username', { exact: true });
 const passwordField = () => page.getByLabel('Password', { exact: true });
 const loginButton = () => page.getByRole('button', { name: 'Login', exact: true });

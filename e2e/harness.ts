@@ -158,3 +158,48 @@ export async function signInFromRoleSelection(page: Page, userName: string, pass
     .getByRole('button', { name: 'Attendance', exact: true })
     .waitFor({ state: 'visible', timeout: 10000 });
 }
+
+export interface FreshPageOptions {
+  /** The browser's window; a phone's unless told. */
+  viewport?: Viewport;
+  /** Runs on each fresh page before the app opens: a fixed clock, a request listener. */
+  prepare?: (page: Page, session: AppSession) => Promise<void> | void;
+  /** Opens the app and signs in as this student before each test; otherwise nothing is opened. */
+  signIn?: { userName: string; password: string };
+}
+
+/**
+ * The setup a browser test file shares: the stand-in and Chromium for the
+ * whole file, and a page of its own for each test, handed to `use` before the
+ * test runs. Returns the texts of that page.
+ */
+export function freshPageForEachTest(
+  options: FreshPageOptions,
+  use: (opened: { session: AppSession; page: Page }) => void,
+) {
+  let session: AppSession | undefined;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    session = await startSession(options.viewport);
+  });
+
+  beforeEach(async () => {
+    page = await session!.freshPage();
+    await options.prepare?.(page, session!);
+    if (options.signIn) {
+      await session!.open();
+      await signInFromRoleSelection(page, options.signIn.userName, options.signIn.password);
+    }
+    use({ session: session!, page });
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  return {
+    /** The element whose whole text is `value`. */
+    exactText: (value: string) => page!.getByText(value, { exact: true }),
+  };
+}

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
-import { freshSignedIn, startSession, type AppSession } from './harness';
+import { freshPageForEachTest, freshSignedIn, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -13,18 +13,7 @@ const text = (row: Row, key: string) => String(row[key] ?? '');
 
 let session: AppSession;
 let page: Page;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-beforeEach(async () => {
-  page = await freshSignedIn(session, rahim.userName, rahim.password);
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+freshPageForEachTest({ signIn: rahim }, (opened) => ({ session, page } = opened));
 
 /** Back to the dashboard by the title bar's arrow. */
 async function back() {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
 import { drawnLines, readReport } from '../src/screens/dashboard/report/__tests__/report_reading';
-import { freshSignedIn, startSession, type AppSession } from './harness';
+import { freshPageForEachTest, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const term = studentByUserName('rahim')!.data().examTerms[0]!;
@@ -23,17 +23,10 @@ const SUBJECTS = Array.from({ length: 40 }, (_, i) => ({
 let session: AppSession;
 let page: Page;
 
-beforeAll(async () => {
-  session = await startSession();
-});
+freshPageForEachTest({ signIn: rahim }, (opened) => ({ session, page } = opened));
 
 beforeEach(async () => {
-  page = await freshSignedIn(session, rahim.userName, rahim.password);
   await page.getByRole('button', { name: 'Result', exact: true }).click({ timeout: 10000 });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 it('prints 40 subjects in Bengali, Arabic and English whole on the one page', async () => {

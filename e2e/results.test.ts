@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
 import { PhpFloat, phpJson, type PhpValue } from '../demo-server/php_json';
 import { demoLogins } from '../demo-server/server';
-import { SCREENSHOT_DIR, freshSignedIn, startSession, type AppSession } from './harness';
+import { SCREENSHOT_DIR, freshPageForEachTest, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -15,17 +15,10 @@ const data = studentByUserName('rahim')!.data();
 let session: AppSession;
 let page: Page;
 
-beforeAll(async () => {
-  session = await startSession();
-});
+freshPageForEachTest({ signIn: rahim }, (opened) => ({ session, page } = opened));
 
 beforeEach(async () => {
-  page = await freshSignedIn(session, rahim.userName, rahim.password);
   await page.getByRole('button', { name: 'Result', exact: true }).click({ timeout: 10000 });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** A reply value as the app shows it: texts unchanged, numbers as the server wrote them. */

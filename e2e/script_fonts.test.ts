@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
-import { SCREENSHOT_DIR, signInFromRoleSelection, startSession, type AppSession } from './harness';
+import { SCREENSHOT_DIR, freshPageForEachTest, type AppSession } from './harness';
 
 const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
 const BENGALI_FILE = /NotoSansBengali/;
@@ -17,26 +17,24 @@ let page: Page;
 const fontRequests: string[] = [];
 const scriptRequests: string[] = [];
 
-beforeAll(async () => {
-  session = await startSession();
-});
-
 // Each test signs in on its own fresh page, its font requests counted afresh.
-beforeEach(async () => {
-  fontRequests.length = 0;
-  scriptRequests.length = 0;
-  page = await session.freshPage();
-  page.on('request', (request) => {
-    if (BENGALI_FILE.test(request.url())) fontRequests.push(request.url());
-    if (SCRIPT_FILE.test(request.url())) scriptRequests.push(request.url());
-  });
-  await session.open();
-  await signInFromRoleSelection(page, rahim.userName, rahim.password);
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+freshPageForEachTest(
+  {
+    signIn: rahim,
+    prepare: (fresh) => {
+      fontRequests.length = 0;
+      scriptRequests.length = 0;
+      fresh.on('request', (request) => {
+        if (BENGALI_FILE.test(request.url())) fontRequests.push(request.url());
+        if (SCRIPT_FILE.test(request.url())) scriptRequests.push(request.url());
+      });
+    },
+  },
+  (opened) => {
+    session = opened.session;
+    page = opened.page;
+  },
+);
 
 interface Face {
   family: string;

@@ -72,7 +72,7 @@ export function arrangeStartChunks(outDir) {
   };
   const read = (name) => readFileSync(path.join(jsDir, name), 'utf8');
   const appChunk = one(/^app-[0-9a-f]+\.js$/, 'start-up chunk');
-  const laterChunk = one(/^later-[0-9a-f]+\.js$/, 'later pages chunk');
+  const laterChunk = one(/^later_pages-[0-9a-f]+\.js$/, 'later pages chunk');
   const common = names.find((name) => /^__common-[0-9a-f]+\.js$/.test(name));
   let html = readFileSync(indexFile, 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);

@@ -1,33 +1,25 @@
 // The app past its first paint: the state container around MyApp, the
 // navigation and role selection, in the chunk that main.tsx fetches while the
-// splash shows. The later pages come in a chunk of their own (later.tsx).
+// splash shows. The later pages come in a chunk of their own (later_pages.tsx).
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { roboto } from './components/fonts';
+import { AppStack } from './app_stack';
 import { MessageBarHost } from './components/message_bar';
-import { inColumn, PageColumn, PageMain } from './components/page_column';
-import { themed } from './components/themed_page';
-import { MIN_TOUCH } from './components/touch_target';
 import { noteHistoryEntry } from './platform/browser_history';
 import { loadRobotoFonts } from './platform/font_loader';
 import { PlatformProvider } from './platform/services';
 import type { PlatformServices } from './platform/types';
 import { AppStateProvider, createAppState, type AppState } from './providers/state_container';
 import { builtInServerSettings } from './providers/server_settings';
-import { appTheme } from './theme';
-import type { LaterScreenName } from './later';
-import type { RootStackParamList, RouteName, ScreenProps } from './routes';
-import { RoleSelectionScreen } from './screens/role_selection/role_selection';
+import type { RootStackParamList, RouteName } from './routes';
 import {
-  SplashScreen,
   SplashTiming,
   SplashView,
   splashWait,
@@ -35,6 +27,11 @@ import {
 } from './screens/splash/splash_screen';
 
 const APP_TITLE = 'Kavrin Tesmark';
+
+/** A page's title and the app's name, as the browser's tab and history show them. */
+function pageTitle(options?: { title?: string }): string {
+  return options?.title ? `${options.title} \u2013 ${APP_TITLE}` : APP_TITLE;
+}
 
 // Without metrics to start from, the provider draws nothing until it has
 // measured, a frame without the splash. A page has no insets of its own
@@ -56,8 +53,6 @@ function afterPageLoad(task: () => void): () => void {
   window.addEventListener('load', task, { once: true });
   return () => window.removeEventListener('load', task);
 }
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // In a browser the pages follow the history, so its back button works like a
 // phone's. Every load starts at the splash, whatever the address says.
@@ -114,7 +109,7 @@ export function MyApp({
           <SplashTiming value={splash}>
             <NavigationContainer
               linking={Platform.OS === 'web' ? linking : undefined}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: pageTitle }}
               onReady={noteHistoryEntry}
               onStateChange={noteHistoryEntry}
               // The browser's address is read before the first screen: the splash stays meanwhile.
@@ -126,115 +121,6 @@ export function MyApp({
         </MessageBarHost>
       </PlatformProvider>
     </SafeAreaProvider>
-  );
-}
-
-type LaterModule = typeof import('./later');
-let laterModule: LaterModule | null = null;
-let laterLoading: Promise<LaterModule> | null = null;
-
-/**
- * Fetches the later pages' chunk once; a failed fetch is tried again by the
- * next call. Role selection asks for it once it is on screen: the code those
- * pages share with it has come with it, and their own is small.
- */
-export function loadLaterScreens(): Promise<LaterModule> {
-  laterLoading ??= import('./later').then(
-    (module) => (laterModule = module),
-    (error: unknown) => {
-      laterLoading = null;
-      throw error;
-    },
-  );
-  return laterLoading;
-}
-
-/** A later page, drawn once its chunk is in; a spinner until then. */
-function laterScreen(name: LaterScreenName): ComponentType<object> {
-  return function LaterScreen(props: object) {
-    const [module, setModule] = useState(laterModule);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (module !== null || failed) return;
-      let live = true;
-      loadLaterScreens().then(
-        (loaded) => live && setModule(loaded),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [module, failed]);
-    if (module === null) return <LaterPending failed={failed} retry={() => setFailed(false)} />;
-    const Screen = module.laterScreens[name] as ComponentType<object>;
-    return <Screen {...props} />;
-  };
-}
-
-function LaterPending({ failed, retry }: { failed: boolean; retry: () => void }) {
-  return (
-    <PageMain>
-      <PageColumn>
-        <View style={pending.page}>
-          {failed ? (
-            <>
-              <Text style={pending.text} role="alert">
-                This page could not be loaded.
-              </Text>
-              <Pressable style={pending.retry} role="button" onPress={retry}>
-                <Text style={pending.retryText}>Retry</Text>
-              </Pressable>
-            </>
-          ) : (
-            <ActivityIndicator accessibilityLabel="Loading" color={appTheme.colors.primary} />
-          )}
-        </View>
-      </PageColumn>
-    </PageMain>
-  );
-}
-
-function RoleSelectionPage(props: ScreenProps<'RoleSelectionScreen'>) {
-  useEffect(() => {
-    // The page shows what went wrong, if it still has not arrived when opened.
-    loadLaterScreens().catch(() => {});
-  }, []);
-  return <RoleSelectionScreen {...props} />;
-}
-
-// Screens that read nothing from their route take no props. Every page is laid
-// out in a centred column; the later pages do it themselves.
-const SCREENS: {
-  [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> | ComponentType<object>;
-} = {
-  SplashScreen: inColumn(SplashScreen),
-  RoleSelectionScreen: themed(RoleSelectionPage),
-  StudentLoginScreen: laterScreen('StudentLoginScreen'),
-  DashboardScreen: laterScreen('DashboardScreen'),
-  AttendanceScreen: laterScreen('AttendanceScreen'),
-  HomeworkScreen: laterScreen('HomeworkScreen'),
-  NoticeScreen: laterScreen('NoticeScreen'),
-  ResultScreen: laterScreen('ResultScreen'),
-};
-
-interface AppStackProps {
-  /** Tests start elsewhere; the app always starts at the splash. */
-  initialRouteName?: RouteName;
-  initialParams?: object;
-}
-
-export function AppStack({ initialRouteName = 'SplashScreen', initialParams }: AppStackProps) {
-  return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      {(Object.keys(SCREENS) as RouteName[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name] as ComponentType<object>}
-          initialParams={name === initialRouteName ? initialParams : undefined}
-        />
-      ))}
-    </Stack.Navigator>
   );
 }
 
@@ -251,23 +137,3 @@ export function Root({ state, splash }: { state: AppState; splash?: SplashTimes 
 export function createProcessState(): AppState {
   return createAppState(builtInServerSettings());
 }
-
-const pending = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#FFFFFF',
-  },
-  text: { ...roboto(16, 'regular', '#B00020'), textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: roboto(16, 'medium', '#1976D2'),
-});

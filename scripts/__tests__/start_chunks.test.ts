@@ -37,8 +37,8 @@ function arrange(dir: string): void {
 const build = {
   '__expo-metro-runtime-0.js': 'runtime',
   'index-bbb.js': `${define(0, `{"0":1,"paths":{"1":"${URL_DIR}app-ccc.js"}}`)}__r(0);\n`,
-  'app-ccc.js': define(1, `{"0":10,"1":2,"paths":{"2":"${URL_DIR}later-ddd.js"}}`),
-  'later-ddd.js': define(2, `{"0":11,"1":3,"paths":{"3":"${URL_DIR}report-eee.js"}}`),
+  'app-ccc.js': define(1, `{"0":10,"1":2,"paths":{"2":"${URL_DIR}later_pages-ddd.js"}}`),
+  'later_pages-ddd.js': define(2, `{"0":11,"1":3,"paths":{"3":"${URL_DIR}report-eee.js"}}`),
   'report-eee.js': define(3, '[11]'),
   // 10 is role selection's (and 12 through it); 11 only the later chunks'.
   '__common-aaa.js':
@@ -60,16 +60,16 @@ describe('arranging the start-up chunks', () => {
     const read = (prefix: string) => readFileSync(path.join(js, named(prefix)), 'utf8');
     expect(names.some((n) => n.startsWith('__common'))).toBe(false);
     expect(names).not.toContain('app-ccc.js');
-    expect(names).not.toContain('later-ddd.js');
+    expect(names).not.toContain('later_pages-ddd.js');
     expect(names).toContain('report-eee.js');
 
     const app = read('app-');
     expect(app).toMatch(/m10\(\)[\s\S]*m12\(\)[\s\S]*m1\(\)/);
     expect(app).not.toContain('m11()');
-    expect(app).toContain(`${URL_DIR}${named('later-')}`);
-    expect(read('later-')).toMatch(/m11\(\)[\s\S]*m2\(\)/);
+    expect(app).toContain(`${URL_DIR}${named('later_pages-')}`);
+    expect(read('later_pages-')).toMatch(/m11\(\)[\s\S]*m2\(\)/);
     expect(read('index-')).toContain(`${URL_DIR}${named('app-')}`);
-    for (const prefix of ['app-', 'later-', 'index-']) {
+    for (const prefix of ['app-', 'later_pages-', 'index-']) {
       expect(read(prefix).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     }
 
@@ -84,7 +84,7 @@ describe('arranging the start-up chunks', () => {
       ...build,
       'app-ccc.js': define(
         1,
-        `{"0":10,"1":2,"2":3,"paths":{"2":"${URL_DIR}later-ddd.js","3":"${URL_DIR}report-eee.js"}}`,
+        `{"0":10,"1":2,"2":3,"paths":{"2":"${URL_DIR}later_pages-ddd.js","3":"${URL_DIR}report-eee.js"}}`,
       ),
     });
     expect(() => arrange(dir)).toThrow(/loads \/_expo\/static\/js\/web\/report-eee\.js itself/);

@@ -5,10 +5,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../test_support/render';
 
 const mockChunk = { fails: true, loads: 0 };
-jest.mock('../later', () => {
+jest.mock('../later_pages', () => {
   mockChunk.loads += 1;
   if (mockChunk.fails) throw new Error('offline');
-  return jest.requireActual('../later');
+  return jest.requireActual('../later_pages');
 });
 
 it('says a page could not be loaded, and loads it on Retry', async () => {

@@ -1,10 +1,10 @@
-import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { failureText } from '../models/failure';
-import { TEAL_BUTTON } from '../theme';
-import { roboto } from './fonts';
+import { CentredState } from './centred_state';
 import { ERROR_PREFIX } from './error_texts';
+import { RetryButton } from './raised_button';
 
 interface CommonErrorLineProps {
   failure: unknown;
@@ -25,33 +25,15 @@ export function CommonErrorLine({
   testID,
 }: CommonErrorLineProps) {
   return (
-    <View style={styles.centre}>
+    <CentredState>
       <Text style={[styles.text, style]} accessibilityRole="alert" testID={testID}>
         {prefix + failureText(failure)}
       </Text>
-      {onRetry ? (
-        <Button
-          mode="contained"
-          icon="refresh"
-          onPress={onRetry}
-          buttonColor={TEAL_BUTTON}
-          textColor="#FFFFFF"
-          style={styles.retry}
-          contentStyle={styles.retryContent}
-          labelStyle={roboto(15, 'medium')}
-          accessibilityLabel="Retry"
-        >
-          Retry
-        </Button>
-      ) : null}
-    </View>
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+    </CentredState>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center' },
-  retry: { marginTop: 20, borderRadius: 24 },
-  // Material's smallest touch target.
-  retryContent: { minHeight: 48, paddingHorizontal: 8 },
 });

@@ -1,15 +1,12 @@
-import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+
+import { CentredState } from './centred_state';
 
 /** The common loading view: the theme's circular spinner, centred in the content's space. */
 export function CommonSpinner() {
   return (
-    <View style={styles.centre}>
+    <CentredState>
       <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
+    </CentredState>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

@@ -18,16 +18,15 @@ import {
   type ListRenderItem,
   type TextStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { WatchedFetch } from '../providers/keyed_fetch';
 import { narrowingSearch } from '../screens/dashboard/narrowing_search';
 import { appTheme } from '../theme';
 import { afterKeyPainted } from './after_key_painted';
 import { CellFrame } from './cell_frame';
+import { EmptyText } from './centred_state';
 import { IN_FLOW } from './in_flow';
-import { roboto } from './fonts';
-import { KeyedView } from './keyed_view';
+import { FetchStateView } from './fetch_state_view';
 import { PlainView } from './plain';
 import { SearchField } from './search_field';
 import { YieldingList } from './yielding_list';
@@ -77,7 +76,7 @@ export function SearchableList<T extends object>({
   return (
     <View style={styles.page}>
       <SearchField onChangeText={search} hint={hint} label={searchLabel} />
-      <KeyedView state={state} errorColor={errorColor} errorTestID={errorTestID}>
+      <FetchStateView state={state} errorColor={errorColor} errorTestID={errorTestID}>
         {(records) => (
           <Matches
             records={records}
@@ -89,7 +88,7 @@ export function SearchableList<T extends object>({
             emptyStyle={emptyStyle}
           />
         )}
-      </KeyedView>
+      </FetchStateView>
     </View>
   );
 }
@@ -167,11 +166,7 @@ function MatchesOf<T extends object>({
           windowSize={2}
         />
       </View>
-      {empty ? (
-        <View style={styles.centre}>
-          <Text style={[styles.empty, emptyStyle]}>{emptyText}</Text>
-        </View>
-      ) : null}
+      {empty ? <EmptyText text={emptyText} style={emptyStyle} over /> : null}
     </View>
   );
 }
@@ -225,11 +220,4 @@ const styles = StyleSheet.create({
     opacity: 0,
     ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : null),
   },
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  empty: { ...roboto(16), textAlign: 'center' },
 });

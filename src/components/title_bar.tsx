@@ -2,9 +2,9 @@
 // Plain views drawn as the toolkit's centre-aligned bar draws them: the bar
 // is on every screen's first frame, and the toolkit's bar mounts several
 // layers and animations for each part of it.
-import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { appTheme, ON_TEAL, TEAL } from '../theme';
@@ -27,6 +27,7 @@ interface TitleBarProps {
 export function TitleBar({ title, right, noBack }: TitleBarProps) {
   const navigation = useNavigation();
   const canGoBack = !noBack && navigation.canGoBack();
+  const heading = useReadOnShow();
   if (title === '') {
     // An empty title is no heading for a screen reader to stop at.
     return (
@@ -49,13 +50,29 @@ export function TitleBar({ title, right, noBack }: TitleBarProps) {
         <View style={styles.spacing} />
       )}
       <View style={styles.content} pointerEvents="box-none">
-        <Text style={styles.title} {...PAGE_HEADING}>
+        <Text ref={heading} style={styles.title} {...PAGE_HEADING}>
           {title}
         </Text>
       </View>
       {hasRight ? right : <View style={styles.spacing} />}
     </View>
   );
+}
+
+/**
+ * A phone's screen reader starts at the title each time its screen is shown.
+ * (The browser moves its focus to a new page's heading itself: screen_focus.web.ts.)
+ */
+function useReadOnShow() {
+  const heading = useRef<Text>(null);
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web' && heading.current !== null) {
+        AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
+      }
+    }, []),
+  );
+  return heading;
 }
 
 /** The title bar's back arrow, as big as a fingertip. */

@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { toolkitSettings } from '../components/icons';
 import { MessageBarHost } from '../components/message_bar';
-import { AppStack } from '../app';
+import { AppStack } from '../app_stack';
 import { PlatformProvider } from '../platform/services';
 import type { PlatformServices } from '../platform/types';
 import { AppStateProvider, createAppState, type AppState } from '../providers/state_container';

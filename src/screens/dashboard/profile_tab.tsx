@@ -5,7 +5,8 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { roboto } from '../../components/fonts';
-import { KeyedView } from '../../components/keyed_view';
+import { EmptyText } from '../../components/centred_state';
+import { FetchStateView } from '../../components/fetch_state_view';
 import { MaterialIcons, type IconName } from '../../components/icons';
 import { PAGE_HEADING, SECTION_HEADING } from '../../components/headings';
 import { BackArrow } from '../../components/title_bar';
@@ -40,17 +41,13 @@ function profileRowsOf(profile: StudentProfile): readonly ProfileRow[] {
 export function ProfileTab() {
   const profile = profileFetchOf(useAuthState());
   return (
-    <KeyedView state={profile}>
-      {(value) =>
-        value === null ? (
-          <View style={styles.centre}>
-            <Text style={roboto(16)}>No user profile found.</Text>
-          </View>
-        ) : (
-          <ProfileView profile={value} />
-        )
-      }
-    </KeyedView>
+    <FetchStateView
+      state={profile}
+      hasContent={(value): value is StudentProfile => value !== null}
+      empty={<EmptyText text="No user profile found." />}
+    >
+      {(value) => <ProfileView profile={value} />}
+    </FetchStateView>
   );
 }
 
@@ -187,7 +184,6 @@ const PAGE_COLOR = '#F1F4F4';
 const PHOTO_FILL = '#B2DFDB';
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   page: { flex: 1, backgroundColor: PAGE_COLOR },
   content: { paddingBottom: 24 },
   header: {

@@ -3,7 +3,7 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { afterKeyPainted } from '../../../components/after_key_painted';
-import { KeyedView } from '../../../components/keyed_view';
+import { FetchStateView } from '../../../components/fetch_state_view';
 import { SearchField } from '../../../components/search_field';
 import { TitleBar } from '../../../components/title_bar';
 import { YieldingList } from '../../../components/yielding_list';
@@ -18,7 +18,11 @@ import { useAttendance } from '../../../providers/attendance_provider';
 import { profileOf } from '../../../providers/auth_provider';
 import { narrowingSearch } from '../narrowing_search';
 import { PAGE_BACKGROUND } from './attendance_look';
-import { AttendanceSpinner, AttendanceErrorPanel, EmptyState } from './attendance_panels';
+import {
+  AttendanceEmptyState,
+  AttendanceErrorPanel,
+  AttendanceSpinner,
+} from './attendance_state_views';
 import { StudentCard, SummaryGrid, HistoryHeading } from './attendance_summary';
 import { renderDay, DayCell, dayKey } from './day_card';
 
@@ -29,7 +33,7 @@ export function AttendanceScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title="My Attendance" />
-      <KeyedView
+      <FetchStateView
         state={attendance}
         loading={<AttendanceSpinner />}
         // A retry keeps this panel as it is until the new outcome arrives.
@@ -38,7 +42,7 @@ export function AttendanceScreen() {
         )}
       >
         {(value) => <AttendanceDataView profile={profile} attendance={value} />}
-      </KeyedView>
+      </FetchStateView>
     </View>
   );
 }
@@ -141,7 +145,7 @@ function AttendanceDataView({
         />
       ) : null}
       {count === 0 ? (
-        <EmptyState searching={searchText.length > 0} onClearSearch={_stopSearch} />
+        <AttendanceEmptyState searching={searchText.length > 0} onClearSearch={_stopSearch} />
       ) : null}
     </View>
   );

@@ -6,7 +6,8 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { roboto } from '../../../components/fonts';
 import { SECTION_HEADING } from '../../../components/headings';
-import { KeyedView } from '../../../components/keyed_view';
+import { EmptyText } from '../../../components/centred_state';
+import { FetchStateView } from '../../../components/fetch_state_view';
 import {
   NO_RESULT_TEXT,
   RESULT_ERROR_PREFIX,
@@ -42,7 +43,7 @@ export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar title="Academic Result" />
-      <KeyedView state={terms} errorPrefix={TERMS_ERROR_PREFIX}>
+      <FetchStateView state={terms} errorPrefix={TERMS_ERROR_PREFIX}>
         {(list) => (
           <View style={styles.body}>
             <TermChooser
@@ -55,7 +56,7 @@ export function ResultScreen({ route }: ScreenProps<'ResultScreen'>) {
             ) : null}
           </View>
         )}
-      </KeyedView>
+      </FetchStateView>
     </View>
   );
 }
@@ -70,20 +71,20 @@ function ResultArea({ userName, termId, onPrint }: ResultAreaProps) {
   const result = useResult(new ResultParams(userName, termId));
   return (
     <View style={styles.area}>
-      <KeyedView state={result} errorPrefix={RESULT_ERROR_PREFIX}>
-        {(value) =>
-          value === null || value.results.length === 0 ? (
-            <View style={styles.centre}>
-              <Text style={styles.centredText}>{NO_RESULT_TEXT}</Text>
-            </View>
-          ) : (
-            <ResultView result={value} onPrint={onPrint} />
-          )
-        }
-      </KeyedView>
+      <FetchStateView
+        state={result}
+        errorPrefix={RESULT_ERROR_PREFIX}
+        hasContent={hasSubjects}
+        empty={<EmptyText text={NO_RESULT_TEXT} />}
+      >
+        {(value) => <ResultView result={value} onPrint={onPrint} />}
+      </FetchStateView>
     </View>
   );
 }
+
+const hasSubjects = (result: TermResult | null): result is TermResult =>
+  result !== null && result.results.length > 0;
 
 function ResultView({
   result,
@@ -129,8 +130,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, padding: 16, gap: 16 },
   area: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   heading: { flex: 1, minWidth: 0 },
   resultContent: { paddingBottom: 16 },

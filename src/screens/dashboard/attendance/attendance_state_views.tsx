@@ -1,22 +1,23 @@
-// The attendance screen's own looks for its states: the spinner, the error
-// panel with Retry, and the empty state.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+// The attendance screen's own looks for its states: a larger spinner with a
+// label, an error panel with a title and an icon above the failure and Retry,
+// and the empty state, which offers to clear a search that found nothing.
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { CentredState } from '../../../components/centred_state';
 import { roboto } from '../../../components/fonts';
 import { MaterialIcons } from '../../../components/icons';
 import { ERROR_PREFIX } from '../../../components/error_texts';
-import { MIN_TOUCH } from '../../../components/touch_target';
+import { RaisedButton, RetryButton } from '../../../components/raised_button';
 import { failureText } from '../../../models/failure';
-import { TEAL, TEAL_BUTTON } from '../../../theme';
+import { TEAL } from '../../../theme';
 import { TEXT_STRONG, TEXT_MUTED, EMPTY_ICON, ERROR_RED } from './attendance_look';
 
 export function AttendanceSpinner() {
   return (
-    <View style={styles.centre}>
+    <CentredState>
       <ActivityIndicator size="large" color={TEAL} accessibilityLabel="Loading attendance" />
       <Text style={styles.spinnerLabel}>Loading attendance...</Text>
-    </View>
+    </CentredState>
   );
 }
 
@@ -28,16 +29,16 @@ export function AttendanceErrorPanel({
   onRetry: () => void;
 }) {
   return (
-    <View style={styles.centre} accessibilityRole="alert">
+    <CentredState alert>
       <MaterialIcons name="error-outline" size={72} color={ERROR_RED} aria-hidden />
       <Text style={styles.panelTitle}>Failed to load attendance</Text>
       <Text style={styles.panelText}>{ERROR_PREFIX + failureText(failure)}</Text>
-      <RaisedButton label="Retry" icon="refresh" onPress={onRetry} />
-    </View>
+      <RetryButton onPress={onRetry} />
+    </CentredState>
   );
 }
 
-export function EmptyState({
+export function AttendanceEmptyState({
   searching,
   onClearSearch,
 }: {
@@ -45,53 +46,24 @@ export function EmptyState({
   onClearSearch: () => void;
 }) {
   return (
-    <View style={styles.centre}>
-      {searching ? (
-        <MaterialIcons name="search-off" size={72} color={EMPTY_ICON} aria-hidden />
-      ) : (
-        <MaterialIcons name="calendar-month" size={72} color={EMPTY_ICON} aria-hidden />
-      )}
+    <CentredState>
+      <MaterialIcons
+        name={searching ? 'search-off' : 'calendar-month'}
+        size={72}
+        color={EMPTY_ICON}
+        aria-hidden
+      />
       <Text style={styles.emptyTitle}>
         {searching ? 'No matching records found' : 'No attendance records found'}
       </Text>
       {searching ? <RaisedButton label="Clear search" onPress={onClearSearch} /> : null}
-    </View>
-  );
-}
-
-/** The panels' raised teal button, its label also what a screen reader says. */
-function RaisedButton({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon?: string;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      mode="contained"
-      icon={icon}
-      onPress={onPress}
-      buttonColor={TEAL_BUTTON}
-      style={styles.raisedButton}
-      contentStyle={styles.raisedButtonContent}
-      labelStyle={styles.buttonLabel}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
+    </CentredState>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   spinnerLabel: { ...roboto(15, 'regular', TEXT_MUTED), marginTop: 16 },
   panelTitle: { ...roboto(18, 'medium', TEXT_STRONG), marginTop: 16, textAlign: 'center' },
   panelText: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 8, textAlign: 'center' },
   emptyTitle: { ...roboto(17, 'medium', TEXT_MUTED), marginTop: 16, textAlign: 'center' },
-  raisedButton: { marginTop: 24, borderRadius: 24 },
-  raisedButtonContent: { minHeight: MIN_TOUCH, paddingHorizontal: 8 },
-  buttonLabel: roboto(15, 'medium'),
 });

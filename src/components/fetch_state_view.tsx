@@ -1,36 +1,41 @@
 // The one switch over a keyed fetch's states: the loading view, the failure
-// view (with Retry) or the content. While a refresh runs, the earlier outcome
-// stays shown (the state says so). A screen may pass its own loading and
-// failure views.
+// view (with Retry), the empty view or the content. While a refresh runs, the
+// earlier outcome stays shown (the state says so). A screen may pass its own
+// loading and failure views.
 import type { ReactNode } from 'react';
 
 import type { KeyedFetchState } from '../providers/keyed_fetch';
 import { CommonErrorLine } from './common_error_line';
 import { CommonSpinner } from './common_spinner';
 
-interface KeyedViewProps<T> {
+interface FetchStateViewProps<T, U extends T> {
   /** With `refresh`, the common error line offers "Retry". */
   state: KeyedFetchState<T> & { readonly refresh?: () => void };
-  children: (value: T) => ReactNode;
+  children: (value: U) => ReactNode;
   /** The screen's own loading view; the common spinner unless given. */
   loading?: ReactNode;
   /** The screen's own failure view; the common error line unless given. */
   failure?: (failure: unknown) => ReactNode;
+  /** Whether a fetched value has anything to show; one that has not shows `empty`. */
+  hasContent?: (value: T) => value is U;
+  empty?: ReactNode;
   errorPrefix?: string;
   errorColor?: string;
   /** Marks the error text, for the browser tests. */
   errorTestID?: string;
 }
 
-export function KeyedView<T>({
+export function FetchStateView<T, U extends T = T>({
   state,
   children,
   loading,
   failure,
+  hasContent,
+  empty = null,
   errorPrefix,
   errorColor,
   errorTestID,
-}: KeyedViewProps<T>) {
+}: FetchStateViewProps<T, U>) {
   switch (state.status) {
     case 'loading':
       return <>{loading ?? <CommonSpinner />}</>;
@@ -47,6 +52,7 @@ export function KeyedView<T>({
         />
       );
     case 'value':
-      return <>{children(state.value)}</>;
+      if (hasContent && !hasContent(state.value)) return <>{empty}</>;
+      return <>{children(state.value as U)}</>;
   }
 }
