@@ -9,7 +9,7 @@ import { ERROR_PREFIX } from '../../../components/screen_texts';
 import { MIN_TOUCH } from '../../../components/touch_target';
 import { failureText } from '../../../models/failure';
 import { TEAL, TEAL_BUTTON } from '../../../theme';
-import { TEXT_STRONG, TEXT_MUTED, EMPTY_ICON, ERROR_RED } from './attendance_look';
+import { TEXT_STRONG, TEXT_MUTED, EMPTY_ICON, ERROR_RED } from './attendance_colors';
 
 export function AttendanceSpinner() {
   return (

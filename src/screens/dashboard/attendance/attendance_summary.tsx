@@ -16,7 +16,7 @@ import {
 import { type Argb } from '../../../models/colors';
 import type { StudentProfile } from '../../../models/student_profile';
 import { TEAL } from '../../../theme';
-import { TEXT_STRONG, TEXT_MUTED, CARD_SHADOW, tintOf } from './attendance_look';
+import { TEXT_STRONG, TEXT_MUTED, CARD_SHADOW, tintOf } from './attendance_colors';
 
 // The header's parts are separate memos: a keystroke changes only the count.
 export const StudentCard = memo(function StudentCard({

@@ -3,7 +3,6 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
-import { IN_FLOW } from '../../../components/in_flow';
 import {
   STATUS_BLUE,
   STATUS_GREEN,
@@ -83,7 +82,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   statusBadge: {
-    ...IN_FLOW,
     ...roboto(13, 'bold'),
     letterSpacing: 0.5,
     minWidth: 24,
