@@ -20,6 +20,7 @@ import { IconButton, Surface, TouchableRipple, useTheme } from 'react-native-pap
 import { cssColor, GREY } from '../models/colors';
 import { TEAL } from '../theme';
 import { roboto } from './fonts';
+import { boxHeight } from './least_height';
 import { Glyph, MaterialIcons } from './icons';
 import { iconButtonTarget, MIN_TOUCH } from './touch_target';
 
@@ -217,3 +218,6 @@ const styles = StyleSheet.create({
   barIcon: { marginRight: 8 },
   barInput: { color: TEXT_STRONG, minWidth: 0, paddingVertical: 12, minHeight: MIN_TOUCH },
 });
+
+/** The height the closed search control takes on the page. */
+export const SEARCH_BUTTON_LEAST_HEIGHT = boxHeight(styles.searchButton);

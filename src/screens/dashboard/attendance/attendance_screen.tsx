@@ -4,8 +4,8 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { KeyedView } from '../../../components/keyed_view';
 import { recordKey, useTypedSearch, YieldingList } from '../../../components/list';
-import { SearchField } from '../../../components/search_field';
-import { TitleBar } from '../../../components/title_bar';
+import { SEARCH_BUTTON_LEAST_HEIGHT, SearchField } from '../../../components/search_field';
+import { TITLE_BAR_LEAST_HEIGHT, TitleBar } from '../../../components/title_bar';
 import {
   filterAttendanceDays,
   type AttendanceItem,
@@ -17,8 +17,13 @@ import { useAttendance } from '../../../providers/attendance_provider';
 import { profileOf } from '../../../providers/auth_provider';
 import { PAGE_BACKGROUND } from './attendance_colors';
 import { AttendanceSpinner, AttendanceErrorPanel, EmptyState } from './attendance_panels';
-import { StudentCard, SummaryGrid, HistoryHeading } from './attendance_summary';
-import { renderDay, DayCell } from './day_card';
+import {
+  HEADER_LEAST_HEIGHT,
+  HistoryHeading,
+  StudentCard,
+  SummaryGrid,
+} from './attendance_summary';
+import { DayCell, leastDayHeight, renderDay } from './day_card';
 
 export function AttendanceScreen() {
   const profile = profileOf(useAuthState());
@@ -127,31 +132,19 @@ function AttendanceDataView({
   );
 }
 
-// The title bar, the search control and the list's header take at least this
-// much of the first screen. Below them a day card and its separator take at
-// least a one-line card's height and that of each row it has.
-const ABOVE_THE_DAYS = 520;
-
-const ONE_LINE_CARD = 67;
-
-const DETAIL_ROW = 26;
-
-const NOTES = 58;
+// Above the days: the title bar, the search control and the list's header.
+const ABOVE_THE_DAYS = TITLE_BAR_LEAST_HEIGHT + SEARCH_BUTTON_LEAST_HEIGHT + HEADER_LEAST_HEIGHT;
 
 /**
  * How many day cards fill the rest of the first screen: each counted at the
  * least height its rows can have, so the first frame is never short of one.
  */
-function cardsOnFirstScreen(days: readonly AttendanceItem[], windowHeight: number): number {
+export function cardsOnFirstScreen(days: readonly AttendanceItem[], windowHeight: number): number {
   const room = windowHeight - ABOVE_THE_DAYS;
   let height = 0;
   let cards = 0;
   while (cards < days.length && height < room) {
-    const day = days[cards]!;
-    height += ONE_LINE_CARD;
-    if (day.lateTime !== '') height += DETAIL_ROW;
-    if (day.breakAtdStatus !== '') height += DETAIL_ROW;
-    if (day.comments !== '') height += NOTES;
+    height += leastDayHeight(days[cards]!, cards === 0);
     cards += 1;
   }
   return Math.max(1, cards);

@@ -5,6 +5,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
 import type { IconName } from '../../../components/icons';
+import { boxHeight, textHeight } from '../../../components/least_height';
 import { CardGlyph, CardText, CardView, listCell } from '../../../components/list';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
 import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_colors';
@@ -108,3 +109,21 @@ const styles = StyleSheet.create({
 // Each cell after the first draws the line that parts its card from the one
 // above. Made after the styles it uses.
 export const DayCell = listCell({ first: styles.cell, rest: styles.cellBelowLine });
+
+const detailRow = boxHeight(
+  styles.detailRow,
+  Math.max(textHeight(styles.detailIcon), textHeight(styles.detailText)),
+);
+
+/**
+ * The least height of a day's card in the list, with the line above it
+ * when it is not the first: its top row, and each row below that it has.
+ */
+export function leastDayHeight(day: AttendanceItem, first: boolean): number {
+  const badge = tintOf(attendanceStatusColor(day.atdStatus)).badgeText;
+  let rows = boxHeight(styles.dayTop, Math.max(textHeight(badge), textHeight(styles.dayDate)));
+  if (day.lateTime !== '') rows += detailRow;
+  if (day.breakAtdStatus !== '') rows += detailRow;
+  if (day.comments !== '') rows += textHeight(styles.notesLabel) + textHeight(styles.notesText);
+  return boxHeight(first ? styles.cell : styles.cellBelowLine, boxHeight(styles.dayCard, rows));
+}
