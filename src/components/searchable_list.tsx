@@ -29,7 +29,11 @@ interface SearchableListProps<T extends object> {
   hint: string;
   /** What a screen reader calls the search field. */
   searchLabel: string;
-  /** One record's card; memoised, so a keystroke leaves unchanged cards alone. */
+  /**
+   * One record's card; memoised, so a keystroke leaves unchanged cards alone.
+   * Made of `ListCard`, `CardView`, `CardText` and `CardGlyph`, which keep a
+   * dozen new cards cheap to mount.
+   */
   Card: ComponentType<CardProps<T>>;
   emptyText: string;
   emptyStyle?: TextStyle;
