@@ -37,9 +37,9 @@ export const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
 interface Tint {
   color: string;
   text: { color: string };
-  /** A summary card's icon in its tinted circle, whole. */
+  /** The whole style of a summary card's icon in its tinted circle. */
   summaryBadge: StyleProp<TextStyle>;
-  /** A day card's status badge, whole. */
+  /** The whole style of a day card's status badge. */
   badgeText: StyleProp<TextStyle>;
 }
 
