@@ -110,20 +110,27 @@ const styles = StyleSheet.create({
 // above. Made after the styles it uses.
 export const DayCell = listCell({ first: styles.cell, rest: styles.cellBelowLine });
 
-const detailRow = boxHeight(
+// Every status's badge has the same size, so any tint's badge gives its height.
+const TOP_ROW = boxHeight(
+  styles.dayTop,
+  Math.max(textHeight(tintOf(attendanceStatusColor('')).badgeText), textHeight(styles.dayDate)),
+);
+
+const DETAIL_ROW = boxHeight(
   styles.detailRow,
   Math.max(textHeight(styles.detailIcon), textHeight(styles.detailText)),
 );
+
+const NOTES = textHeight(styles.notesLabel) + textHeight(styles.notesText);
 
 /**
  * The least height of a day's card in the list, with the line above it
  * when it is not the first: its top row, and each row below that it has.
  */
 export function leastDayHeight(day: AttendanceItem, first: boolean): number {
-  const badge = tintOf(attendanceStatusColor(day.atdStatus)).badgeText;
-  let rows = boxHeight(styles.dayTop, Math.max(textHeight(badge), textHeight(styles.dayDate)));
-  if (day.lateTime !== '') rows += detailRow;
-  if (day.breakAtdStatus !== '') rows += detailRow;
-  if (day.comments !== '') rows += textHeight(styles.notesLabel) + textHeight(styles.notesText);
+  let rows = TOP_ROW;
+  if (day.lateTime !== '') rows += DETAIL_ROW;
+  if (day.breakAtdStatus !== '') rows += DETAIL_ROW;
+  if (day.comments !== '') rows += NOTES;
   return boxHeight(first ? styles.cell : styles.cellBelowLine, boxHeight(styles.dayCard, rows));
 }
