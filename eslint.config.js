@@ -57,6 +57,11 @@ module.exports = defineConfig([
               message: 'Providers never import screens or components.',
             },
             {
+              target: './src/components',
+              from: './src/screens',
+              message: 'Components never import screens.',
+            },
+            {
               target: './src/platform',
               from: ['./src/screens', './src/components'],
               message: 'Platform code never imports screens or components.',

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
-import { freshPageForEachTest, type AppSession } from './harness';
+import { freshPageForEachTest, PHONE, SMALL_PHONE, type AppSession } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
@@ -158,6 +158,40 @@ describe('attendance', () => {
     await expectVisible(page.getByRole('heading', { name: 'My Attendance' }));
     expect(await searchField().count()).toBe(0);
     expect(session.standIn.count('attendance')).toBe(1);
+  });
+});
+
+// The first frame mounts only the cards the screen shows: counted from the
+// styles' least heights, they reach the bottom edge and barely past it.
+describe('attendance first frame', () => {
+  it.each([
+    ['phone', PHONE],
+    ['small phone', SMALL_PHONE],
+  ])('on a %s fills the screen with day cards and mounts few below it', async (_, viewport) => {
+    await page.setViewportSize(viewport);
+    // The cards of the commit that first brings any, as laid out then.
+    await page.evaluate((selector) => {
+      const seen = window as unknown as { firstCards?: { top: number; bottom: number }[] };
+      const observer = new MutationObserver(() => {
+        const cards = Array.from(document.querySelectorAll(selector));
+        if (cards.length === 0) return;
+        observer.disconnect();
+        seen.firstCards = cards.map((card) => {
+          const { top, bottom } = card.getBoundingClientRect();
+          return { top, bottom };
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, DAY_CARDS);
+    await tile().click();
+    const cards = (await (
+      await page.waitForFunction(
+        () => (window as unknown as { firstCards?: { top: number; bottom: number }[] }).firstCards,
+      )
+    ).jsonValue())!;
+    expect(cards.length).toBeLessThan(data.attendance.length);
+    expect(cards.at(-1)!.bottom).toBeGreaterThanOrEqual(viewport.height);
+    expect(cards.filter((card) => card.top >= viewport.height).length).toBeLessThanOrEqual(1);
   });
 });
 

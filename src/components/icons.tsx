@@ -7,8 +7,6 @@ import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { PlainText } from './plain';
-
 export { MaterialIcons };
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -30,26 +28,8 @@ export function Glyph({ name, style }: { name: IconName; style: StyleProp<TextSt
   );
 }
 
-const glyphFaces = new WeakMap<object, StyleProp<TextStyle>>();
-
-/** A card's icon: in the browser as light to mount as the card's plain texts. */
-export function PlainGlyph({ name, style }: { name: IconName; style: StyleProp<TextStyle> }) {
-  if (Platform.OS !== 'web') return <Glyph name={name} style={style} />;
-  if (!isLoaded(FAMILY)) return <MaterialIcons name={name} style={style} aria-hidden />;
-  // One style list per icon style, so the browser's plain text resolves it once.
-  let faced = style !== null && typeof style === 'object' ? glyphFaces.get(style) : undefined;
-  if (faced === undefined) {
-    faced = [style, glyphStyles.face];
-    if (style !== null && typeof style === 'object') glyphFaces.set(style, faced);
-  }
-  return (
-    <PlainText style={faced} hidden selectable={false}>
-      {glyphOf(name)}
-    </PlainText>
-  );
-}
-
-function glyphOf(name: IconName): string {
+/** The icon's character in the icon font. */
+export function glyphOf(name: IconName): string {
   const glyph = MaterialIcons.glyphMap[name];
   return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
 }
@@ -57,6 +37,12 @@ function glyphOf(name: IconName): string {
 const glyphStyles = StyleSheet.create({
   face: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
 });
+
+/** The icon font's face, added after a glyph's own style. */
+export const GLYPH_FACE = glyphStyles.face;
+
+/** Whether the icon font is ready to draw glyphs as plain text. */
+export const iconFontLoaded = (): boolean => isLoaded(FAMILY);
 
 // The toolkit's own names, of the components this app uses, to this font's.
 const TOOLKIT_NAMES: Readonly<Record<string, IconName>> = {

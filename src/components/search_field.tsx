@@ -3,13 +3,24 @@
 // screen's other parts alone. Homework and notices show it from the start in
 // an outlined box; attendance opens it from a magnifier button as a raised bar
 // with a close button (`closable`), and closing discards the field and its text.
-import { memo, useState } from 'react';
-import { TextInput, StyleSheet, View } from 'react-native';
+// Escape clears the outlined field and closes the bar; once the bar is closed
+// the focus is on the magnifier button that opens it again.
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { IconButton, Surface, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { cssColor, GREY } from '../models/colors';
 import { TEAL } from '../theme';
 import { roboto } from './fonts';
+import { boxHeight } from './least_height';
 import { Glyph, MaterialIcons } from './icons';
 import { iconButtonTarget, MIN_TOUCH } from './touch_target';
 
@@ -50,14 +61,38 @@ export const SearchField = memo(function SearchField({
 }: SearchFieldProps) {
   if (closable === undefined)
     return <OutlinedField hint={hint} label={label} onChangeText={onChangeText} />;
-  if (!closable.open) {
+  return <ClosableField hint={hint} label={label} onChangeText={onChangeText} {...closable} />;
+});
+
+const isEscape = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) =>
+  event.nativeEvent.key === 'Escape';
+
+function ClosableField({
+  hint,
+  label,
+  onChangeText,
+  open,
+  onOpen,
+  onClose,
+}: Omit<SearchFieldProps, 'closable'> & Closable) {
+  const searchButton = useRef<View>(null);
+  // Closing the bar takes away what had the focus; the button that took its place gets it.
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (closed && searchButton.current !== null) focusOn(searchButton.current);
+  }, [open]);
+
+  if (!open) {
     // The toolkit's icon button without its wrappers: it is on the screen's
     // first frame, which has no time to spare.
     return (
       <TouchableRipple
+        ref={searchButton}
         borderless
         centered
-        onPress={closable.onOpen}
+        onPress={onOpen}
         rippleColor={SEARCH_RIPPLE}
         accessibilityLabel="Search"
         accessibilityRole="button"
@@ -78,6 +113,9 @@ export const SearchField = memo(function SearchField({
       />
       <TextInput
         onChangeText={onChangeText}
+        onKeyPress={(event) => {
+          if (isEscape(event)) onClose();
+        }}
         // Opened by a tap, so the keyboard comes up at once.
         autoFocus
         placeholder={hint}
@@ -90,19 +128,25 @@ export const SearchField = memo(function SearchField({
         icon="close"
         size={22}
         iconColor={TEXT_MUTED}
-        onPress={closable.onClose}
+        onPress={onClose}
         accessibilityLabel="Close search"
         style={CLOSE_TARGET}
       />
     </Surface>
   );
-});
+}
+
+function focusOn(view: View) {
+  if (Platform.OS === 'web') (view as unknown as HTMLElement).focus();
+  else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
 
 // A plain text input in an outlined box: the toolkit's outlined field runs a
 // label animation on every keystroke, which typing over long lists can't afford.
 function OutlinedField({ hint, label, onChangeText }: Omit<SearchFieldProps, 'closable'>) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   return (
     <View style={[styles.box, focused ? styles.boxFocused : null]} accessibilityRole="search">
       <MaterialIcons
@@ -113,7 +157,13 @@ function OutlinedField({ hint, label, onChangeText }: Omit<SearchFieldProps, 'cl
         aria-hidden
       />
       <TextInput
+        ref={input}
         onChangeText={onChangeText}
+        onKeyPress={(event) => {
+          if (!isEscape(event)) return;
+          input.current?.clear();
+          onChangeText('');
+        }}
         placeholder={hint}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         accessibilityLabel={label}
@@ -168,3 +218,6 @@ const styles = StyleSheet.create({
   barIcon: { marginRight: 8 },
   barInput: { color: TEXT_STRONG, minWidth: 0, paddingVertical: 12, minHeight: MIN_TOUCH },
 });
+
+/** The height the closed search control takes on the page. */
+export const SEARCH_BUTTON_LEAST_HEIGHT = boxHeight(styles.searchButton);

@@ -16,6 +16,9 @@ import { iconButtonTarget } from './touch_target';
 /** The toolkit's bar height, which a one-line title keeps. */
 const TITLE_BAR_HEIGHT = 64;
 
+/** The bar's height with a one-line title, the least it has. */
+export const TITLE_BAR_LEAST_HEIGHT = TITLE_BAR_HEIGHT;
+
 interface TitleBarProps {
   title: string;
   /** Shown at the right end. */

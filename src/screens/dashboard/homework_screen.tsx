@@ -3,9 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
-import { PlainGlyph } from '../../components/icons';
-import { IN_FLOW } from '../../components/in_flow';
-import { PlainView, PlainText } from '../../components/plain';
+import { CardGlyph, CardText, CardView } from '../../components/list';
 import {
   CARD_TEXT,
   ListCard,
@@ -43,12 +41,12 @@ export function HomeworkScreen({ route }: ScreenProps<'HomeworkScreen'>) {
 const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
   return (
     <ListCard>
-      <PlainText style={styles.heading}>{displayText(item.homeworkCommonTopics)}</PlainText>
-      <PlainText style={styles.topics}>{displayText(item.homeworkTopics)}</PlainText>
-      <PlainView style={styles.dateLine}>
-        <PlainGlyph name="calendar-today" style={styles.dateIcon} />
-        <PlainText style={styles.date}>{displayText(homeworkDate(item.entryDate))}</PlainText>
-      </PlainView>
+      <CardText style={styles.heading}>{displayText(item.homeworkCommonTopics)}</CardText>
+      <CardText style={styles.topics}>{displayText(item.homeworkTopics)}</CardText>
+      <CardView style={styles.dateLine}>
+        <CardGlyph name="calendar-today" style={styles.dateIcon} />
+        <CardText style={styles.date}>{displayText(homeworkDate(item.entryDate))}</CardText>
+      </CardView>
     </ListCard>
   );
 });
@@ -56,16 +54,15 @@ const HomeworkCard = memo(function HomeworkCard({ item }: CardProps<Homework>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { color: GREY },
-  heading: { ...IN_FLOW, ...roboto(17, 'bold', CARD_TEXT), marginBottom: 6 },
-  topics: { ...IN_FLOW, ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
+  heading: { ...roboto(17, 'bold', CARD_TEXT), marginBottom: 6 },
+  topics: { ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
   dateLine: {
-    ...IN_FLOW,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
     marginTop: 10,
     gap: 4,
   },
-  dateIcon: { ...IN_FLOW, fontSize: 14, color: GREY },
-  date: { ...IN_FLOW, ...roboto(13, 'regular', GREY), flexShrink: 1, minWidth: 0 },
+  dateIcon: { fontSize: 14, color: GREY },
+  date: { ...roboto(13, 'regular', GREY), flexShrink: 1, minWidth: 0 },
 });

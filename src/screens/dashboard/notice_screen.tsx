@@ -3,9 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { roboto } from '../../components/fonts';
-import { PlainGlyph } from '../../components/icons';
-import { IN_FLOW } from '../../components/in_flow';
-import { PlainView, PlainText } from '../../components/plain';
+import { CardGlyph, CardText, CardView } from '../../components/list';
 import {
   CARD_TEXT,
   ListCard,
@@ -47,22 +45,22 @@ export function NoticeScreen({ route }: ScreenProps<'NoticeScreen'>) {
 const NoticeCard = memo(function NoticeCard({ item }: CardProps<Notice>) {
   return (
     <ListCard>
-      <PlainView style={styles.subjectLine}>
-        <PlainGlyph name="campaign" style={styles.icon} />
-        <PlainText style={styles.subject}>{displayText(item.noticeSubject)}</PlainText>
-      </PlainView>
-      <PlainText style={styles.body}>{displayText(item.noticeBody)}</PlainText>
+      <CardView style={styles.subjectLine}>
+        <CardGlyph name="campaign" style={styles.icon} />
+        <CardText style={styles.subject}>{displayText(item.noticeSubject)}</CardText>
+      </CardView>
+      <CardText style={styles.body}>{displayText(item.noticeBody)}</CardText>
       {/* The date as received: a notice without one shows the sign alone. */}
-      <PlainText style={styles.date}>{'🗓 ' + displayText(item.noticeDate)}</PlainText>
+      <CardText style={styles.date}>{'🗓 ' + displayText(item.noticeDate)}</CardText>
     </ListCard>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  subjectLine: { ...IN_FLOW, flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  icon: { ...IN_FLOW, fontSize: 20, color: TEAL, marginRight: 10, marginTop: 1 },
-  subject: { ...IN_FLOW, ...roboto(17, 'bold', CARD_TEXT), flex: 1, minWidth: 0 },
-  body: { ...IN_FLOW, ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
-  date: { ...IN_FLOW, ...roboto(13, 'regular', GREY), textAlign: 'right', marginTop: 10 },
+  subjectLine: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  icon: { fontSize: 20, color: TEAL, marginRight: 10, marginTop: 1 },
+  subject: { ...roboto(17, 'bold', CARD_TEXT), flex: 1, minWidth: 0 },
+  body: { ...roboto(15, 'regular', CARD_TEXT), lineHeight: 21 },
+  date: { ...roboto(13, 'regular', GREY), textAlign: 'right', marginTop: 10 },
 });

@@ -1,12 +1,11 @@
 // The signed-in student's attendance: totals, the day history and a search over it.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { afterKeyPainted } from '../../../components/after_key_painted';
 import { FetchStateView } from '../../../components/fetch_state_view';
-import { SearchField } from '../../../components/search_field';
-import { TitleBar } from '../../../components/title_bar';
-import { YieldingList } from '../../../components/yielding_list';
+import { recordKey, useTypedSearch, YieldingList } from '../../../components/list';
+import { SEARCH_BUTTON_LEAST_HEIGHT, SearchField } from '../../../components/search_field';
+import { TITLE_BAR_LEAST_HEIGHT, TitleBar } from '../../../components/title_bar';
 import {
   filterAttendanceDays,
   type AttendanceItem,
@@ -16,15 +15,19 @@ import type { StudentProfile } from '../../../models/student_profile';
 import { useAuthState } from '../../../providers/state_container';
 import { useAttendance } from '../../../providers/attendance_provider';
 import { profileOf } from '../../../providers/auth_provider';
-import { narrowingSearch } from '../narrowing_search';
-import { PAGE_BACKGROUND } from './attendance_look';
+import { PAGE_BACKGROUND } from './attendance_colors';
 import {
   AttendanceEmptyState,
   AttendanceErrorPanel,
   AttendanceSpinner,
 } from './attendance_state_views';
-import { StudentCard, SummaryGrid, HistoryHeading } from './attendance_summary';
-import { renderDay, DayCell, dayKey } from './day_card';
+import {
+  HEADER_LEAST_HEIGHT,
+  HistoryHeading,
+  StudentCard,
+  SummaryGrid,
+} from './attendance_summary';
+import { DayCell, leastDayHeight, renderDay } from './day_card';
 
 export function AttendanceScreen() {
   const profile = profileOf(useAuthState());
@@ -55,8 +58,12 @@ function AttendanceDataView({
   attendance: AttendanceResponse;
 }) {
   const [searchMode, setSearchMode] = useState(false);
-  const [searchText, setSearchText] = useState('');
   const days = attendance.stdAttendance;
+  // The days are readied for the search once the bar opens, not while the
+  // screen opens.
+  const search = useTypedSearch(filterAttendanceDays, days, searchMode);
+  const searchText = search.text;
+  const shownDays = search.shown;
   const windowHeight = useWindowDimensions().height;
   // Worked out for the reply and the window, not again on every keystroke.
   const firstScreenCards = useMemo(
@@ -64,39 +71,17 @@ function AttendanceDataView({
     [days, windowHeight],
   );
 
-  // The list's turn to follow the last key, not yet taken.
-  const pendingText = useRef<() => void>(() => {});
-  useEffect(() => () => pendingText.current(), []);
-
   // The search text is always empty while search mode is off.
   const _startSearch = useCallback(() => setSearchMode(true), []);
+  const { clear } = search;
   const _stopSearch = useCallback(() => {
-    pendingText.current();
+    clear();
     setSearchMode(false);
-    setSearchText('');
-  }, []);
+  }, [clear]);
   const closable = useMemo(
     () => ({ open: searchMode, onOpen: _startSearch, onClose: _stopSearch }),
     [searchMode, _startSearch, _stopSearch],
   );
-  // The field shows each key by itself; the list follows once that is on
-  // screen, in a render of its own that a next key can interrupt, so typing
-  // never waits for the cards.
-  const _typed = useCallback((text: string) => {
-    pendingText.current();
-    pendingText.current = afterKeyPainted(() => startTransition(() => setSearchText(text)));
-  }, []);
-
-  const [search] = useState(() => narrowingSearch(filterAttendanceDays));
-  const shownDays = useMemo(() => search(days, searchText), [search, days, searchText]);
-
-  // The filter lower-cases each day's fields the first time it meets them;
-  // doing that while the bar opens keeps the work off the first keystroke.
-  useEffect(() => {
-    if (!searchMode) return;
-    const timer = setTimeout(() => filterAttendanceDays(days, '\u0000'), 0);
-    return () => clearTimeout(timer);
-  }, [searchMode, days]);
 
   const details = attendance.stdAttendanceDetails;
   const heading = searchMode ? 'Search Results' : 'Attendance History';
@@ -117,7 +102,7 @@ function AttendanceDataView({
       <SearchField
         hint="Search by status, date or notes..."
         label="Search by status, date or notes"
-        onChangeText={_typed}
+        onChangeText={search.onChangeText}
         closable={closable}
       />
       {days.length > 0 ? (
@@ -128,7 +113,7 @@ function AttendanceDataView({
           contentContainerStyle={styles.listContent}
           data={shownDays}
           renderItem={renderDay}
-          keyExtractor={dayKey}
+          keyExtractor={recordKey}
           ListHeaderComponent={header}
           // Each cell draws the line above its card.
           CellRendererComponent={DayCell}
@@ -151,31 +136,19 @@ function AttendanceDataView({
   );
 }
 
-// The title bar, the search control and the list's header take at least this
-// much of the first screen. Below them a day card and its separator take at
-// least a one-line card's height and that of each row it has.
-const ABOVE_THE_DAYS = 520;
-
-const ONE_LINE_CARD = 67;
-
-const DETAIL_ROW = 26;
-
-const NOTES = 58;
+// Above the days: the title bar, the search control and the list's header.
+const ABOVE_THE_DAYS = TITLE_BAR_LEAST_HEIGHT + SEARCH_BUTTON_LEAST_HEIGHT + HEADER_LEAST_HEIGHT;
 
 /**
  * How many day cards fill the rest of the first screen: each counted at the
  * least height its rows can have, so the first frame is never short of one.
  */
-function cardsOnFirstScreen(days: readonly AttendanceItem[], windowHeight: number): number {
+export function cardsOnFirstScreen(days: readonly AttendanceItem[], windowHeight: number): number {
   const room = windowHeight - ABOVE_THE_DAYS;
   let height = 0;
   let cards = 0;
   while (cards < days.length && height < room) {
-    const day = days[cards]!;
-    height += ONE_LINE_CARD;
-    if (day.lateTime !== '') height += DETAIL_ROW;
-    if (day.breakAtdStatus !== '') height += DETAIL_ROW;
-    if (day.comments !== '') height += NOTES;
+    height += leastDayHeight(days[cards]!, cards === 0);
     cards += 1;
   }
   return Math.max(1, cards);

@@ -10,7 +10,7 @@ import { ERROR_PREFIX } from '../../../components/error_texts';
 import { RaisedButton, RetryButton } from '../../../components/raised_button';
 import { failureText } from '../../../models/failure';
 import { TEAL } from '../../../theme';
-import { TEXT_STRONG, TEXT_MUTED, EMPTY_ICON, ERROR_RED } from './attendance_look';
+import { TEXT_STRONG, TEXT_MUTED, EMPTY_ICON, ERROR_RED } from './attendance_colors';
 
 export function AttendanceSpinner() {
   return (

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { roboto } from '../../../components/fonts';
 import { Glyph, type IconName } from '../../../components/icons';
 import { SECTION_HEADING } from '../../../components/headings';
+import { boxHeight, textHeight } from '../../../components/least_height';
 import {
   STATUS_BLUE,
   STATUS_GREEN,
@@ -16,7 +17,7 @@ import {
 import { type Argb } from '../../../models/colors';
 import type { StudentProfile } from '../../../models/student_profile';
 import { TEAL } from '../../../theme';
-import { TEXT_STRONG, TEXT_MUTED, CARD_SHADOW, tintOf } from './attendance_look';
+import { TEXT_STRONG, TEXT_MUTED, CARD_SHADOW, tintOf } from './attendance_colors';
 import { displayText } from '../../../models/display_text';
 import { directionOf } from '../../../components/text_direction';
 
@@ -143,3 +144,23 @@ const styles = StyleSheet.create({
   historyHeading: roboto(18, 'medium', TEXT_STRONG),
   historyCount: roboto(14, 'medium', TEXT_MUTED),
 });
+
+// A row of two summary cards: the badge beside the value, the label below.
+const summaryRow = boxHeight(
+  styles.summaryCard,
+  boxHeight(
+    styles.summaryTop,
+    Math.max(boxHeight(tintOf(STATUS_GREEN).summaryBadge), textHeight(styles.summaryValue)),
+  ) + textHeight(styles.summaryLabel),
+);
+
+/** The least height of the list's header: the student card, the totals and the history heading. */
+export const HEADER_LEAST_HEIGHT =
+  boxHeight(styles.studentCard, boxHeight(styles.avatar)) +
+  textHeight(styles.sectionHeading) +
+  // Four cards, two a row.
+  2 * summaryRow +
+  boxHeight(
+    styles.historyRow,
+    Math.max(textHeight(styles.historyHeading), textHeight(styles.historyCount)),
+  );

@@ -1,15 +1,14 @@
 // One attendance day as a card: its status badge in the status colour, the
 // date, and the late time, break status and notes when there are any.
 import { memo } from 'react';
-import { StyleSheet, type CellRendererProps, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
-import { CellFrame } from '../../../components/cell_frame';
 import { roboto } from '../../../components/fonts';
-import { PlainGlyph, type IconName } from '../../../components/icons';
-import { IN_FLOW } from '../../../components/in_flow';
-import { PlainView, PlainText } from '../../../components/plain';
+import type { IconName } from '../../../components/icons';
+import { boxHeight, textHeight } from '../../../components/least_height';
+import { CardGlyph, CardText, CardView, listCell } from '../../../components/list';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
-import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_look';
+import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_colors';
 import { displayText } from '../../../models/display_text';
 
 /** Marks every day card and its status badge, for the browser tests and the benchmark. */
@@ -20,13 +19,13 @@ export const STATUS_TEST_ID = 'attendance-status';
 function _buildAttendanceItem(item: AttendanceItem) {
   const tint = tintOf(attendanceStatusColor(item.atdStatus));
   return (
-    <PlainView style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
-      <PlainView style={styles.dayTop}>
-        <PlainText style={tint.badgeText} testID={STATUS_TEST_ID}>
+    <CardView style={styles.dayCard} testID={DAY_CARD_TEST_ID}>
+      <CardView style={styles.dayTop}>
+        <CardText style={tint.badgeText} testID={STATUS_TEST_ID}>
           {displayText(item.atdStatus.toUpperCase())}
-        </PlainText>
-        <PlainText style={styles.dayDate}>{displayText(item.entryDate)}</PlainText>
-      </PlainView>
+        </CardText>
+        <CardText style={styles.dayDate}>{displayText(item.entryDate)}</CardText>
+      </CardView>
       {item.lateTime !== '' ? (
         <DetailRow icon="schedule" text={'Late: ' + displayText(item.lateTime)} />
       ) : null}
@@ -36,20 +35,20 @@ function _buildAttendanceItem(item: AttendanceItem) {
       {item.comments !== '' ? (
         <>
           {/* The label's top border is the line above the notes. */}
-          <PlainText style={styles.notesLabel}>Notes:</PlainText>
-          <PlainText style={styles.notesText}>{displayText(item.comments)}</PlainText>
+          <CardText style={styles.notesLabel}>Notes:</CardText>
+          <CardText style={styles.notesText}>{displayText(item.comments)}</CardText>
         </>
       ) : null}
-    </PlainView>
+    </CardView>
   );
 }
 
 function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <PlainView style={styles.detailRow}>
-      <PlainGlyph name={icon} style={styles.detailIcon} />
-      <PlainText style={styles.detailText}>{text}</PlainText>
-    </PlainView>
+    <CardView style={styles.detailRow}>
+      <CardGlyph name={icon} style={styles.detailIcon} />
+      <CardText style={styles.detailText}>{text}</CardText>
+    </CardView>
   );
 }
 
@@ -60,57 +59,6 @@ export const DayCard = memo(function DayCard({ item }: { item: AttendanceItem })
 
 export const renderDay: ListRenderItem<AttendanceItem> = ({ item }) => <DayCard item={item} />;
 
-/**
- * The list's frame around one day card; its top border is the line that
- * parts the card from the one above. The list renders every cell again each
- * time it renders, with new handlers; a cell whose day, style and being first
- * or not are the same keeps what it showed. Its handlers only act on their
- * own cell, so the first ones it was given stay right.
- */
-export const DayCell = memo(
-  function DayCell({
-    style,
-    index,
-    onLayout,
-    onFocusCapture,
-    children,
-  }: CellRendererProps<AttendanceItem>) {
-    return (
-      <CellFrame
-        style={style == null ? cellStyleOf(index) : [style, cellStyleOf(index)]}
-        onLayout={onLayout}
-        onFocusCapture={onFocusCapture}
-      >
-        {children}
-      </CellFrame>
-    );
-  },
-  (before, after) =>
-    before.item === after.item &&
-    before.style === after.style &&
-    before.cellKey === after.cellKey &&
-    before.index > 0 === after.index > 0,
-);
-
-// A vertical list gives its cells no style of their own, so the cell's style is
-// one made once, and the browser resolves it once.
-const cellStyleOf = (index: number) => (index > 0 ? styles.cellBelowLine : styles.cell);
-
-// Days have no id of their own: each record is keyed by its identity, so a
-// card stays mounted while its day stays in the shown list.
-const dayKeys = new WeakMap<AttendanceItem, string>();
-
-let nextDayKey = 0;
-
-export function dayKey(item: AttendanceItem): string {
-  let key = dayKeys.get(item);
-  if (key === undefined) {
-    key = String(nextDayKey++);
-    dayKeys.set(item, key);
-  }
-  return key;
-}
-
 // From the list's sides: the cards, and the lines between them. Each line
 // has this much room above and below it.
 const CARD_INSET = 16;
@@ -119,7 +67,6 @@ const LINE_GAP = 6;
 
 const styles = StyleSheet.create({
   dayCard: {
-    ...IN_FLOW,
     // The cell is inset as far as its line; the card reaches out past it.
     marginHorizontal: CARD_INSET - LINE_INSET,
     paddingHorizontal: 16,
@@ -128,33 +75,30 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
-  dayTop: { ...IN_FLOW, flexDirection: 'row', alignItems: 'center' },
+  dayTop: { flexDirection: 'row', alignItems: 'center' },
   dayDate: {
-    ...IN_FLOW,
     ...roboto(14, 'medium', TEXT_STRONG),
     flex: 1,
     minWidth: 0,
     textAlign: 'right',
     marginLeft: 12,
   },
-  detailRow: { ...IN_FLOW, flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  detailIcon: { ...IN_FLOW, fontSize: 16, color: TEXT_MUTED },
+  detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  detailIcon: { fontSize: 16, color: TEXT_MUTED },
   detailText: {
-    ...IN_FLOW,
     ...roboto(14, 'regular', TEXT_STRONG),
     marginLeft: 8,
     flex: 1,
     minWidth: 0,
   },
   notesLabel: {
-    ...IN_FLOW,
     ...roboto(13, 'medium', TEXT_MUTED),
     marginTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: LINE,
     paddingTop: 10,
   },
-  notesText: { ...IN_FLOW, ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
+  notesText: { ...roboto(14, 'regular', TEXT_STRONG), marginTop: 4 },
   cell: { marginHorizontal: LINE_INSET },
   cellBelowLine: {
     marginHorizontal: LINE_INSET,
@@ -164,3 +108,32 @@ const styles = StyleSheet.create({
     paddingTop: LINE_GAP,
   },
 });
+
+// Each cell after the first draws the line that parts its card from the one
+// above. Made after the styles it uses.
+export const DayCell = listCell({ first: styles.cell, rest: styles.cellBelowLine });
+
+// Every status's badge has the same size, so any tint's badge gives its height.
+const TOP_ROW = boxHeight(
+  styles.dayTop,
+  Math.max(textHeight(tintOf(attendanceStatusColor('')).badgeText), textHeight(styles.dayDate)),
+);
+
+const DETAIL_ROW = boxHeight(
+  styles.detailRow,
+  Math.max(textHeight(styles.detailIcon), textHeight(styles.detailText)),
+);
+
+const NOTES = textHeight(styles.notesLabel) + textHeight(styles.notesText);
+
+/**
+ * The least height of a day's card in the list, with the line above it
+ * when it is not the first: its top row, and each row below that it has.
+ */
+export function leastDayHeight(day: AttendanceItem, first: boolean): number {
+  let rows = TOP_ROW;
+  if (day.lateTime !== '') rows += DETAIL_ROW;
+  if (day.breakAtdStatus !== '') rows += DETAIL_ROW;
+  if (day.comments !== '') rows += NOTES;
+  return boxHeight(first ? styles.cell : styles.cellBelowLine, boxHeight(styles.dayCard, rows));
+}

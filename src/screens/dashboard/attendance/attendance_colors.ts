@@ -3,7 +3,6 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
-import { IN_FLOW } from '../../../components/in_flow';
 import {
   STATUS_BLUE,
   STATUS_GREEN,
@@ -38,9 +37,9 @@ export const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.12)';
 interface Tint {
   color: string;
   text: { color: string };
-  /** A summary card's icon in its tinted circle, whole. */
+  /** The whole style of a summary card's icon in its tinted circle. */
   summaryBadge: StyleProp<TextStyle>;
-  /** A day card's status badge, whole. */
+  /** The whole style of a day card's status badge. */
   badgeText: StyleProp<TextStyle>;
 }
 
@@ -83,7 +82,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   statusBadge: {
-    ...IN_FLOW,
     ...roboto(13, 'bold'),
     letterSpacing: 0.5,
     minWidth: 24,

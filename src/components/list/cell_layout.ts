@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform, type LayoutChangeEvent, type View } from 'react-native';
 
 /** Whether cells are measured here rather than by their view's onLayout. */
-export const CELLS_MEASURED_HERE = Platform.OS === 'web';
+const CELLS_MEASURED_HERE = Platform.OS === 'web';
 
 const cellLayouts = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
 

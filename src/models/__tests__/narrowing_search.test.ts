@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { AttendanceItem, filterAttendanceDays } from '../../../models/attendance_model';
+import { AttendanceItem, filterAttendanceDays } from '../attendance_model';
 import { narrowingSearch } from '../narrowing_search';
 
 // Letters whose lower-case forms depend on their neighbours or grow longer.

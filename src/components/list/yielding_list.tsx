@@ -1,5 +1,13 @@
 // The virtualized list under a search field.
-import { startTransition, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -10,6 +18,7 @@ import {
 } from 'react-native';
 
 import { observeCellLayout } from './cell_layout';
+import { ListLength } from './list_cell';
 
 type ListUpdate = Parameters<VirtualizedList<unknown>['setState']>[0];
 
@@ -32,6 +41,7 @@ class BrowserList<T> extends VirtualizedList<T> {
 function MeasuredScrollView({
   onContentSizeChange,
   ref,
+  children,
   ...props
 }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   const scroll = useRef<ScrollView | null>(null);
@@ -50,7 +60,28 @@ function MeasuredScrollView({
       onContentSizeChange(layout.width, layout.height),
     );
   }, [onContentSizeChange]);
-  return <ScrollView {...props} ref={setRef} />;
+  const [header, cells] = apartFromHeader(children);
+  return (
+    <ScrollView {...props} ref={setRef}>
+      {header}
+      <div role="list" style={LIST_ELEMENT}>
+        {cells}
+      </div>
+    </ScrollView>
+  );
+}
+
+/**
+ * The list's own header (the attendance totals) is no list item, so the list
+ * element holds the cells alone. It lays them out as the content does and is
+ * not positioned, so a cell's offset is still its place in the content.
+ */
+const LIST_ELEMENT = { display: 'flex', flexDirection: 'column' } as const;
+
+function apartFromHeader(children: ReactNode): [ReactNode, ReactNode] {
+  if (!Array.isArray(children)) return [null, children];
+  const first = children[0] as ReactElement | undefined;
+  return first?.key === '$header' ? [first, children.slice(1)] : [null, children];
 }
 
 const renderScroll = (props: ScrollViewProps) => <MeasuredScrollView {...props} />;
@@ -64,15 +95,21 @@ export type YieldingListProps<T> = Omit<
   'data' | 'numColumns' | 'columnWrapperStyle'
 > & { data: readonly T[] };
 
-/** A one-column FlatList; in the browser its own renders never hold up typing. */
+/**
+ * A one-column FlatList, exposed as a list; in the browser its own renders
+ * never hold up typing. Give it `ListCell` or a `listCell(...)` as its
+ * `CellRendererComponent`, so each cell is a list item.
+ */
 export function YieldingList<T>(props: YieldingListProps<T>) {
-  if (Platform.OS !== 'web') return <FlatList {...props} />;
+  if (Platform.OS !== 'web') return <FlatList {...props} accessibilityRole="list" />;
   return (
-    <BrowserList<T>
-      {...props}
-      getItem={itemAt}
-      getItemCount={countOf}
-      renderScrollComponent={renderScroll}
-    />
+    <ListLength value={props.data.length}>
+      <BrowserList<T>
+        {...props}
+        getItem={itemAt}
+        getItemCount={countOf}
+        renderScrollComponent={renderScroll}
+      />
+    </ListLength>
   );
 }
