@@ -12,7 +12,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { roboto } from './components/fonts';
-import { MessageBarHost } from './components/message_bar';
+import { MessageBarHost, useMessageBar } from './components/message_bar';
 import { inColumn, PageColumn, PageMain } from './components/page_column';
 import { themed } from './components/themed_page';
 import { MIN_TOUCH } from './components/touch_target';
@@ -122,6 +122,7 @@ export function MyApp({
             >
               <AppStack initialRouteName={firstRoute} />
             </NavigationContainer>
+            <UpdateOffer />
           </SplashTiming>
         </MessageBarHost>
       </PlatformProvider>
@@ -132,6 +133,17 @@ export function MyApp({
 type LaterModule = typeof import('./later');
 let laterModule: LaterModule | null = null;
 let laterLoading: Promise<LaterModule> | null = null;
+const laterWaiters = new Set<(module: LaterModule) => void>();
+
+/** Calls `onLoaded` once the later pages' chunk is in, without fetching it; returns a cancel. */
+function whenLaterScreens(onLoaded: (module: LaterModule) => void): () => void {
+  if (laterModule !== null) {
+    onLoaded(laterModule);
+    return () => {};
+  }
+  laterWaiters.add(onLoaded);
+  return () => laterWaiters.delete(onLoaded);
+}
 
 /**
  * Fetches the later pages' chunk once; a failed fetch is tried again by the
@@ -140,7 +152,12 @@ let laterLoading: Promise<LaterModule> | null = null;
  */
 export function loadLaterScreens(): Promise<LaterModule> {
   laterLoading ??= import('./later').then(
-    (module) => (laterModule = module),
+    (module) => {
+      laterModule = module;
+      for (const onLoaded of laterWaiters) onLoaded(module);
+      laterWaiters.clear();
+      return module;
+    },
     (error: unknown) => {
       laterLoading = null;
       throw error;
@@ -192,6 +209,21 @@ function LaterPending({ failed, retry }: { failed: boolean; retry: () => void })
       </PageColumn>
     </PageMain>
   );
+}
+
+/** Offers a newer build of the web app in a message bar, once one is ready. */
+function UpdateOffer() {
+  const showMessage = useMessageBar();
+  useEffect(
+    () =>
+      whenLaterScreens((later) =>
+        later.appUpdates.watch((activate) =>
+          showMessage('A new version is available', { label: 'Reload', onPress: activate }),
+        ),
+      ),
+    [showMessage],
+  );
+  return null;
 }
 
 function RoleSelectionPage(props: ScreenProps<'RoleSelectionScreen'>) {
