@@ -158,6 +158,30 @@ describe('the installable app', () => {
     }
   });
 
+  it('runs as before, with no worker and nothing in the console, where the page is not secure', async () => {
+    // A school's host over plain HTTP: a name that is not this machine's.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_FLAGS, '--host-resolver-rules=MAP school.test 127.0.0.1'],
+      headless: true,
+    });
+    try {
+      const plain = await (await browser.newContext({ viewport: PHONE })).newPage();
+      const logged: string[] = [];
+      plain.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
+      plain.on('pageerror', (error) => logged.push(`pageerror: ${error.message}`));
+      await plain.goto(`http://school.test:${session.standIn.port}/`);
+      await plain.getByText('Please select your role', { exact: true }).waitFor({ timeout: 10000 });
+      await plain.getByRole('button', { name: 'Student', exact: true }).click();
+      await plain.getByText('Hi Student', { exact: true }).waitFor();
+      expect(await plain.evaluate(() => window.isSecureContext)).toBe(false);
+      expect(await plain.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
+      expect(logged.filter((line) => !line.includes('useNativeDriver'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('once visited, starts offline up to a sign-in that fails', async () => {
     await installedAndReloaded();
     await page.context().setOffline(true);
