@@ -299,6 +299,39 @@ describe('the installable app', () => {
     expect(consoleErrors.filter((line) => /Content.Security.Policy/i.test(line))).toEqual([]);
   });
 
+  it.each([
+    [
+      'a request',
+      (url: string) =>
+        fetch(url, { method: 'POST' }).then(
+          () => 'sent',
+          () => 'refused',
+        ),
+    ],
+    [
+      'an image',
+      (url: string) =>
+        new Promise<string>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve('sent');
+          image.onerror = () => resolve('refused');
+          image.src = url;
+        }),
+    ],
+  ])('lets no script on the page send %s to another host', async (_case, send) => {
+    // Another origin on this machine, that would otherwise receive it.
+    const elsewhere = await startStandIn({ port: 0 });
+    try {
+      await session.open();
+      await shown(text('Please select your role'));
+      const url = `${elsewhere.url}/ems/ostrel/app/web_api/login/login_api.php?user_name=a&password=b`;
+      expect(await page.evaluate(send, url)).toBe('refused');
+      expect(elsewhere.count('login')).toBe(0);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('offers a rebuilt app in a message bar, and "Reload" brings it', async () => {
     const copy = mkdtempSync(path.join(os.tmpdir(), 'kavrin-tesmark-update-'));
     cpSync(webRoot(), copy, { recursive: true });
