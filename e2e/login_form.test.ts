@@ -126,6 +126,17 @@ describe('the login form', () => {
     expect(await focusedField()).not.toBe('current-password');
   });
 
+  it('shows both fields without scrolling on a phone held sideways', async () => {
+    await page.setViewportSize(LANDSCAPE);
+    await startAtLogin();
+    for (const field of [userNameField(), passwordField()]) {
+      const box = (await field.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(LANDSCAPE.height);
+    }
+    await session.screenshot('login_form_landscape');
+  });
+
   it.each([
     ['a phone', PHONE, 'login_form_bar_phone'],
     ['a small phone', SMALL_PHONE, 'login_form_bar_small'],

@@ -31,8 +31,9 @@ const toggleState = (pressed: boolean) =>
     : ({ accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } } as const);
 
 export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLoginScreen'>) {
-  const { width, height } = useWindowDimensions();
-  const landscape = width > height;
+  const { height } = useWindowDimensions();
+  // A phone held sideways: too short for the logo and the form together.
+  const short = height < SHORT_WINDOW;
   const controller = useAuthController();
   const authState = useAuthState();
   const showMessage = useMessageBar();
@@ -75,9 +76,9 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLoginScre
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      {/* Sideways the window is short: a smaller logo keeps the fields in view. */}
-      <View style={landscape ? styles.topShort : [styles.top, { minHeight: height * 0.3 }]}>
-        <Logo style={landscape ? styles.logoShort : styles.logo} />
+      {/* A smaller logo keeps the fields in view in a short window. */}
+      <View style={short ? styles.topShort : [styles.top, { minHeight: height * 0.3 }]}>
+        <Logo style={short ? styles.logoShort : styles.logo} />
       </View>
       <View style={[styles.panel, { minHeight: height * 0.7 }]}>
         <Text style={styles.greeting} {...PAGE_HEADING}>
@@ -185,6 +186,7 @@ function useClearOfMessageBar() {
 }
 
 const BAR_GAP = 8;
+const SHORT_WINDOW = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TEAL },
