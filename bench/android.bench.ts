@@ -20,11 +20,11 @@ function filesUnder(dir: string): { file: string; bytes: number }[] {
 
 async function run() {
   const { buildAndroid } = (await import('../scripts/web_build.mjs')) as {
-    buildAndroid: (outDir: string) => string;
+    buildAndroid: (outDir: string) => Promise<string>;
   };
   const out = path.join(__dirname, 'output', 'android');
   const started = Date.now();
-  buildAndroid(out);
+  await buildAndroid(out);
   console.log(`Android export ready in ${Math.round((Date.now() - started) / 1000)} s`);
 
   const files = filesUnder(out);

@@ -91,7 +91,12 @@ async function measureStart(url: string, throttled: boolean): Promise<Load[]> {
       }
       await page.addInitScript(FRAMES);
       await page.goto(url);
-      await page.waitForFunction('window.roleShown !== false', undefined, { timeout: 60000 });
+      // A function, not a text: the page's policy allows no eval.
+      await page.waitForFunction(
+        () => (window as unknown as { roleShown: number | false }).roleShown !== false,
+        undefined,
+        { timeout: 60000 },
+      );
       const frames = (await page.evaluate('window.startFrames')) as { t: number; text: boolean }[];
       const firstText = frames.findIndex((f) => f.text);
       let blankMs = 0;

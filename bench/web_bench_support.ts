@@ -38,12 +38,12 @@ const BENCH_PORT = Number(process.env.BENCH_PORT || 18820);
  */
 export async function webBuild(): Promise<{ port: number; webRoot: string }> {
   const { buildWeb } = (await import('../scripts/web_build.mjs')) as {
-    buildWeb: (host: string, outDir: string) => string;
+    buildWeb: (host: string, outDir: string) => Promise<string>;
   };
   const port = (await portIsFree(BENCH_PORT)) ? BENCH_PORT : await freePort();
   const webRoot = path.join(__dirname, 'output', `web-${port}`);
   const started = Date.now();
-  buildWeb(`127.0.0.1:${port}`, webRoot);
+  await buildWeb(`127.0.0.1:${port}`, webRoot);
   console.log(
     `web build for 127.0.0.1:${port} ready in ${Math.round((Date.now() - started) / 1000)} s`,
   );

@@ -1,6 +1,8 @@
-// The stand-in school's data. Everything bulky (attendance days, homework, the
-// benchmark student's thousands of rows) is generated from a fixed seed, so the
-// replies are the same on every run and this file stays small.
+// The stand-in school's data: its hand-written texts (notices, homework
+// topics, subjects, the students) and the generators for everything bulky
+// (attendance days, homework, the benchmark student's thousands of rows),
+// which run from a fixed seed, so the replies are the same on every run and
+// no reply's rows are written out here.
 import { PhpFloat, type PhpValue } from './php_json';
 
 export type Row = { readonly [key: string]: PhpValue | undefined };

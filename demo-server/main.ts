@@ -37,15 +37,23 @@ function parseArgs(argv: readonly string[]): { port: number; webRoot?: string } 
 
 async function main(): Promise<void> {
   const { port, webRoot } = parseArgs(process.argv.slice(2));
-  const server = await startStandIn({ port, webRoot, log: true });
+  const server = await startStandIn({ port, webRoot, log: true }).catch((error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `127.0.0.1:${port} is already in use by another program. Stop it, or choose another port with --port N or PORT=N.`,
+    );
+    process.exit(1);
+  });
   const demo = demoLogins[0]!;
   console.log(`Stand-in school server at ${server.url}`);
   console.log(`  API base:    ${server.url}${API_BASE}`);
   if (webRoot !== undefined) {
     console.log(`  Web build:   ${webRoot}`);
     console.log(`Open the app at ${server.url}/`);
+  } else {
+    // Only a build made for this address talks to it.
+    console.log(`  Build the app with SCHOOL_SERVER_HOST=${server.host}`);
   }
-  console.log(`  Build the app with SCHOOL_SERVER_HOST=${server.host}`);
   console.log(`Demo login: user name "${demo.userName}", password "${demo.password}"`);
   for (const other of demoLogins.slice(1)) {
     console.log(`  also: "${other.userName}" / "${other.password}" (${other.fullName})`);

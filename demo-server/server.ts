@@ -593,10 +593,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (method === 'OPTIONS') {
       reply = {
         status: 204,
-        headers: {
-          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-          'Access-Control-Allow-Headers': '*',
-        },
+        headers: { Server: PHP.Server, Allow: 'GET, POST, OPTIONS, HEAD' },
         body: new Uint8Array(0),
       };
     } else if (endpoint === null) {
@@ -624,10 +621,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     if (closed || res.destroyed) return;
 
+    // No Access-Control-Allow-Origin: the app comes from this same origin, and
+    // no other page may read a sign-in's reply.
     const headers = { ...reply.headers };
-    // The web build may be served from elsewhere (the Expo dev server).
-    if (!hasHeader(headers, 'access-control-allow-origin'))
-      headers['Access-Control-Allow-Origin'] = '*';
     if (!hasHeader(headers, 'content-length'))
       headers['Content-Length'] = String(reply.body.length);
     res.writeHead(reply.status, headers);

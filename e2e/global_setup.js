@@ -21,7 +21,7 @@ module.exports = async function globalSetup() {
   const started = Date.now();
   try {
     // Held while the build runs, so a run starting meanwhile picks another port.
-    buildWeb(`127.0.0.1:${port}`, outDir);
+    await buildWeb(`127.0.0.1:${port}`, outDir);
   } finally {
     await new Promise((resolve) => holder.close(resolve));
   }

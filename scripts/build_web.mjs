@@ -9,5 +9,5 @@ const { parseSchoolHost } = require('../src/school_host.js');
 
 const { scheme, host } = parseSchoolHost(process.env.SCHOOL_SERVER_HOST);
 const out = path.resolve(process.argv[2] ?? 'dist');
-buildWeb(scheme === 'https' ? `https://${host}` : host, out);
+await buildWeb(scheme === 'https' ? `https://${host}` : host, out);
 console.log(`Built the web app for ${scheme}://${host} into ${out}`);

@@ -42,7 +42,7 @@ for (const run of runs) {
 console.log('\n=== Android export, compiled by Hermes');
 const started = Date.now();
 try {
-  buildAndroid(path.join(root, 'e2e', 'output', 'android'));
+  await buildAndroid(path.join(root, 'e2e', 'output', 'android'));
   console.log(`Android bundle compiled in ${Math.round((Date.now() - started) / 1000)} s`);
 } catch (error) {
   console.log(error instanceof Error ? error.message : String(error));

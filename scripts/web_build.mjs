@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { makeInstallable } from './installable_app.mjs';
 import { arrangeStartChunks } from './start_chunks.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -21,6 +22,7 @@ const INPUTS = [
   'package-lock.json',
   'scripts/web_build.mjs',
   'scripts/start_chunks.mjs',
+  'scripts/installable_app.mjs',
 ];
 
 function hashInputs(host) {
@@ -39,10 +41,14 @@ function hashInputs(host) {
   return hash.digest('hex');
 }
 
-function expoExport(platform, host, outDir) {
+function isCurrent(platform, host, outDir) {
   const stamp = path.join(outDir, '.build-stamp');
-  const digest = hashInputs(`${platform} ${host}`);
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;
+  return existsSync(stamp) && readFileSync(stamp, 'utf8') === hashInputs(`${platform} ${host}`);
+}
+
+async function expoExport(platform, host, outDir) {
+  if (isCurrent(platform, host, outDir)) return outDir;
+  const stamp = path.join(outDir, '.build-stamp');
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
@@ -59,8 +65,9 @@ function expoExport(platform, host, outDir) {
   if (platform === 'web') {
     arrangeStartChunks(outDir);
     shareSplashImage(outDir);
+    await makeInstallable(outDir, host.startsWith('https://') ? host : `http://${host}`);
   }
-  writeFileSync(stamp, digest);
+  writeFileSync(stamp, hashInputs(`${platform} ${host}`));
   return outDir;
 }
 
@@ -83,14 +90,19 @@ function shareSplashImage(outDir) {
   );
 }
 
-/** Exports the web build for `host` ("127.0.0.1:PORT") into `outDir`; returns outDir. */
+/** Exports the web build for `host` ("127.0.0.1:PORT") into `outDir`; resolves to outDir. */
 export function buildWeb(host, outDir) {
   return expoExport('web', host, outDir);
 }
 
+/** Whether `outDir` already holds the web build for `host`, made from the sources as they are. */
+export function webBuildIsCurrent(host, outDir) {
+  return isCurrent('web', host, outDir);
+}
+
 /**
  * Exports the Android bundle, compiled to Hermes bytecode, and its assets into
- * `outDir`; fails when Hermes cannot compile the bundle. Returns outDir.
+ * `outDir`; fails when Hermes cannot compile the bundle. Resolves to outDir.
  */
 export function buildAndroid(outDir, host = '127.0.0.1:8787') {
   return expoExport('android', host, outDir);

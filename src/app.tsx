@@ -11,7 +11,8 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AppStack } from './app_stack';
-import { MessageBarHost } from './components/message_bar';
+import { MessageBarHost, useMessageBar } from './components/message_bar';
+import { whenLaterScreens } from './later_pages_loader';
 import { noteHistoryEntry } from './platform/browser_history';
 import { loadRobotoFonts } from './platform/font_loader';
 import { PlatformProvider } from './platform/services';
@@ -117,11 +118,27 @@ export function MyApp({
             >
               <AppStack initialRouteName={firstRoute} />
             </NavigationContainer>
+            <UpdateOffer />
           </SplashTiming>
         </MessageBarHost>
       </PlatformProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Offers a newer build of the web app in a message bar, once one is ready. */
+function UpdateOffer() {
+  const showMessage = useMessageBar();
+  useEffect(
+    () =>
+      whenLaterScreens((later) =>
+        later.appUpdates.watch((activate) =>
+          showMessage('A new version is available', { label: 'Reload', onPress: activate }),
+        ),
+      ),
+    [showMessage],
+  );
+  return null;
 }
 
 /** Root of one process: its state container, made once. */

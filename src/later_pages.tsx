@@ -3,6 +3,7 @@
 import { memo, type ComponentType } from 'react';
 
 import { themed } from './components/themed_page';
+import { appUpdates } from './platform/app_updates';
 import { AttendanceScreen } from './screens/dashboard/attendance/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { HomeworkScreen } from './screens/dashboard/homework_screen';
@@ -28,3 +29,7 @@ export const laterScreens = {
 };
 
 export type LaterScreenName = keyof typeof laterScreens;
+
+// Here, not in the start-up chunk: the service worker's library arrives once
+// role selection is on screen.
+export { appUpdates };

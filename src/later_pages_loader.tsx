@@ -14,6 +14,17 @@ import { appTheme } from './theme';
 type LaterModule = typeof import('./later_pages');
 let laterModule: LaterModule | null = null;
 let laterLoading: Promise<LaterModule> | null = null;
+const laterWaiters = new Set<(module: LaterModule) => void>();
+
+/** Calls `onLoaded` once the later pages' chunk is in, without fetching it; returns a cancel. */
+export function whenLaterScreens(onLoaded: (module: LaterModule) => void): () => void {
+  if (laterModule !== null) {
+    onLoaded(laterModule);
+    return () => {};
+  }
+  laterWaiters.add(onLoaded);
+  return () => laterWaiters.delete(onLoaded);
+}
 
 /**
  * Fetches the later pages' chunk once; a failed fetch is tried again by the
@@ -22,7 +33,12 @@ let laterLoading: Promise<LaterModule> | null = null;
  */
 export function loadLaterScreens(): Promise<LaterModule> {
   laterLoading ??= import('./later_pages').then(
-    (module) => (laterModule = module),
+    (module) => {
+      laterModule = module;
+      for (const onLoaded of laterWaiters) onLoaded(module);
+      laterWaiters.clear();
+      return module;
+    },
     (error: unknown) => {
       laterLoading = null;
       throw error;

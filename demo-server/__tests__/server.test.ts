@@ -144,6 +144,20 @@ describe('fixture replies', () => {
     },
   );
 
+  it.each([
+    ['a sign-in', 'POST', () => loginQuery('rahim', 'rahim123')],
+    ['a preflight', 'OPTIONS', () => PATHS.login],
+    ['a photo', 'GET', () => '/ems/quv/app/uploads/students/KT2024001.png'],
+  ])('lets no page of another origin read %s', async (_case, method, target) => {
+    const res = await fetch(`${server.url}${target()}`, {
+      method,
+      headers: { Origin: 'http://elsewhere.test' },
+    });
+    expect(res.status).toBeLessThan(300);
+    const cors = [...res.headers.keys()].filter((name) => name.startsWith('access-control-'));
+    expect(cors).toEqual([]);
+  });
+
   it('sends a profile of texts, nulls allowed, with the photo path escaped as PHP does', async () => {
     const res = await fetch(`${server.url}${loginQuery('rahim', 'rahim123')}`, { method: 'POST' });
     expect(await res.clone().text()).toContain('"uploads\\/students\\/KT2024001.png"');

@@ -32,6 +32,8 @@ interface Message {
 type Enqueue = (message: Omit<Message, 'id'>) => void;
 
 const MessageBarContext = createContext<Enqueue | null>(null);
+// How far the shown bar reaches up from the bottom of the window; 0 with none.
+const BarInsetContext = createContext(0);
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Message[]>([]);
@@ -47,13 +49,25 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     () => setQueue((q) => (q[0]?.id === shownId ? q.slice(1) : q)),
     [shownId],
   );
+  const [inset, setInset] = useState(0);
+  const barInset = shown ? inset : 0;
 
   return (
     <MessageBarContext.Provider value={enqueue}>
-      {children}
-      {shown ? <MessageBarView key={shown.id} message={shown} onDismiss={dismiss} /> : null}
+      <BarInsetContext.Provider value={barInset}>{children}</BarInsetContext.Provider>
+      {shown ? (
+        <MessageBarView key={shown.id} message={shown} onDismiss={dismiss} onHeight={setInset} />
+      ) : null}
     </MessageBarContext.Provider>
   );
+}
+
+/**
+ * The height the shown message bar covers at the bottom of the window, 0 while
+ * none shows: a screen whose own controls sit low moves them clear of it.
+ */
+export function useMessageBarInset(): number {
+  return useContext(BarInsetContext);
 }
 
 /**
@@ -80,14 +94,26 @@ export function useMessageBar(): (text: string, action?: MessageAction) => void 
 
 // Drawn with plain views in Material 3's snackbar colours, so the host
 // needs nothing of the toolkit that loads after the splash.
-function MessageBarView({ message, onDismiss }: { message: Message; onDismiss: () => void }) {
+function MessageBarView({
+  message,
+  onDismiss,
+  onHeight,
+}: {
+  message: Message;
+  onDismiss: () => void;
+  onHeight: (height: number) => void;
+}) {
   useEffect(() => {
     const timer = setTimeout(onDismiss, MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [onDismiss]);
   const { action } = message;
   return (
-    <View style={styles.holder} pointerEvents="box-none">
+    <View
+      style={styles.holder}
+      pointerEvents="box-none"
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{message.text}</Text>
         {action ? (

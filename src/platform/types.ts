@@ -53,3 +53,11 @@ export interface RequestTraces {
    */
   forget(urlPart: string): void;
 }
+
+export interface AppUpdates {
+  /**
+   * Starts watching for a newer build of the app, once per page; `offer` is
+   * called when one is ready, with the way to switch to it (a reload).
+   */
+  watch(offer: (activate: () => void) => void): void;
+}

@@ -180,6 +180,42 @@ describe('the login screen', () => {
     expect(view.stack()).toEqual(['RoleSelectionScreen', 'StudentLoginScreen']);
   });
 
+  it('shows and hides the password without changing it, and hides it again on a new visit', () => {
+    const view = renderSignIn('RoleSelectionScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Student' }));
+    typeIn('rahim', ' p ä ');
+    // Named for what it does; its checked state says the password is shown.
+    const toggle = (name: string) => {
+      const found = screen.getByRole('togglebutton', { name });
+      expect(found.props.accessibilityState).toMatchObject({ checked: name === 'Hide password' });
+      return found;
+    };
+
+    fireEvent.press(toggle('Show password'));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    toggle('Hide password');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue(' p ä ');
+
+    fireEvent.press(toggle('Hide password'));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue(' p ä ');
+
+    fireEvent.press(toggle('Show password'));
+    act(() => view.back());
+    fireEvent.press(screen.getByRole('button', { name: 'Student' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    toggle('Show password');
+  });
+
+  it('goes on from the user name\'s "next" key without signing in', () => {
+    const server = fakeServer(() => signInReply());
+    renderSignIn('StudentLoginScreen', { fetch: server.fetch });
+    typeIn('rahim', 'rahim123');
+    fireEvent(screen.getByLabelText('Username'), 'submitEditing');
+    expect(server.requests).toHaveLength(0);
+    expect(loginButton()).toBeOnTheScreen();
+  });
+
   it('starts with the button when a student has signed in before, and signs in anew', async () => {
     const server = fakeServer(() => signInReply());
     const state = makeAppState({ fetch: server.fetch });
