@@ -5,9 +5,16 @@ import type { Page } from 'playwright-core';
 
 type AxePage = Window & { axe?: typeof axe };
 
-/** axe's default rules over the whole page, as the wrapper ran them. */
-export async function runAxe(page: Page): Promise<axe.AxeResults> {
+/** axe over the whole page: its default rules, as the wrapper ran them, or only `rules`. */
+export async function runAxe(page: Page, rules?: readonly string[]): Promise<axe.AxeResults> {
   const loaded = await page.evaluate(() => (window as AxePage).axe !== undefined);
   if (!loaded) await page.addScriptTag({ content: axe.source });
-  return page.evaluate(() => (window as AxePage).axe!.run(document));
+  return page.evaluate(
+    (only) =>
+      (window as AxePage).axe!.run(
+        document,
+        only ? { runOnly: { type: 'rule', values: only } } : {},
+      ),
+    rules ? [...rules] : null,
+  );
 }

@@ -2,31 +2,19 @@
 // is a list whose items carry their place in the whole list (only some are
 // mounted at a time), Escape leaves a search, and closing attendance's search
 // bar puts the focus on the button that opens it again.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
-import { freshSignedIn, startSession, type AppSession } from './harness';
+import { runAxe } from './axe';
+import { freshPageForEachTest } from './harness';
 
 const rahim = demoLogins.find((login) => login.userName === 'rahim')!;
 const data = studentByUserName('rahim')!.data();
 const text = (row: Row, key: string) => String(row[key] ?? '');
 
-let session: AppSession;
 let page: Page;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-beforeEach(async () => {
-  page = await freshSignedIn(session, rahim.userName, rahim.password);
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+freshPageForEachTest({ signIn: rahim }, (opened) => (page = opened.page));
 
 interface ListCase {
   name: string;
@@ -126,9 +114,12 @@ describe.each(lists)('the $name list', (list) => {
     expect(places.length).toBeGreaterThan(0);
     expect(places).toEqual(places.map((_, i) => ({ place: i + 1, of: list.rows.length })));
     // Nothing but list items in the list, and every item in a list.
-    const axe = await new AxeBuilder({ page })
-      .withRules(['aria-required-children', 'aria-required-parent', 'list', 'listitem'])
-      .analyze();
+    const axe = await runAxe(page, [
+      'aria-required-children',
+      'aria-required-parent',
+      'list',
+      'listitem',
+    ]);
     expect(axe.violations.map((v) => v.id)).toEqual([]);
   });
 
