@@ -1,7 +1,7 @@
 // Homework and notices in the browser: sign in, open each from the home tab,
 // search, and open again from the held outcome. Every test starts from its own
 // fresh page and sign-in.
-import type { Locator, Page } from 'playwright-core';
+import type { JSHandle, Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import { studentByUserName, type Row } from '../demo-server/fixtures';
@@ -178,9 +178,10 @@ describe('a long list', () => {
     // With `scroll`, scrolls the list a screenful on and tells whether it
     // moved; without, whether a card's text is under the middle of the list
     // (a point in the gap between two cards has the next one 20 px lower).
-    const list = await page.evaluateHandle(() => {
+    // The scrolling view on the same screen as the field, once the list has
+    // grown past a screen (its later cards come in batches after the first).
+    const list = (await page.waitForFunction(() => {
       const field = document.querySelector('input[aria-label="Search homework"]')!;
-      // The scrolling view on the same screen as the field.
       let screen: Element | null = field;
       for (; screen; screen = screen.parentElement) {
         const found = Array.from(screen.querySelectorAll('div')).find(
@@ -190,8 +191,8 @@ describe('a long list', () => {
         );
         if (found) return found;
       }
-      throw new Error('no scrolling list beside the search field');
-    });
+      return null;
+    })) as JSHandle<HTMLDivElement>;
     const atList = (at: { node: HTMLDivElement; scroll: boolean }) => {
       const node = at.node;
       if (at.scroll) {
