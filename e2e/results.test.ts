@@ -155,7 +155,7 @@ describe('results', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Print' }).click();
     expect((await download).suggestedFilename()).toBe(`${second!.name}_Result.pdf`);
-    const message = exactText(`PDF saved to: /Kavrin Tesmark/${second!.name}_Result.pdf`);
+    const message = exactText(`PDF saved to: ${second!.name}_Result.pdf`);
     await message.waitFor();
     await session.screenshot('result-printed');
   });

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
+import { WHOLE_WORDS } from '../../../components/whole_words';
 import { Glyph, type IconName } from '../../../components/icons';
 import { SECTION_HEADING } from '../../../components/headings';
 import {
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
   },
   studentText: { flex: 1, marginLeft: 16 },
-  studentName: { ...roboto(18, 'bold', TEXT_STRONG), minWidth: 0 },
+  studentName: { ...roboto(18, 'bold', TEXT_STRONG), ...WHOLE_WORDS },
   studentId: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 4 },
   sectionHeading: {
     ...roboto(18, 'medium', TEXT_STRONG),
@@ -123,8 +124,16 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
-  summaryTop: { flexDirection: 'row', alignItems: 'center' },
-  summaryValue: { ...roboto(24, 'bold'), flex: 1, minWidth: 0, textAlign: 'right', marginLeft: 8 },
+  // A total too wide beside the badge goes below it, never split inside.
+  summaryTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  summaryValue: {
+    ...roboto(24, 'bold'),
+    flexGrow: 1,
+    flexShrink: 1,
+    textAlign: 'right',
+    marginLeft: 8,
+    ...WHOLE_WORDS,
+  },
   summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10 },
   historyRow: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { roboto } from '../../../components/fonts';
 import { PlainGlyph, type IconName } from '../../../components/icons';
 import { IN_FLOW } from '../../../components/in_flow';
 import { PlainView, PlainText } from '../../../components/plain';
+import { ONE_LINE, WHOLE_WORDS } from '../../../components/whole_words';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
 import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_look';
 
@@ -125,12 +126,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
-  dayTop: { ...IN_FLOW, flexDirection: 'row', alignItems: 'center' },
+  // A date too wide beside the badge (large text) goes below it, whole.
+  dayTop: { ...IN_FLOW, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   dayDate: {
     ...IN_FLOW,
     ...roboto(14, 'medium', TEXT_STRONG),
     flex: 1,
-    minWidth: 0,
+    ...ONE_LINE,
     textAlign: 'right',
     marginLeft: 12,
   },
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
     ...roboto(14, 'regular', TEXT_STRONG),
     marginLeft: 8,
     flex: 1,
-    minWidth: 0,
+    ...WHOLE_WORDS,
   },
   notesLabel: {
     ...IN_FLOW,
