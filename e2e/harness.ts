@@ -168,11 +168,15 @@ export async function signInFromRoleSelection(page: Page, userName: string, pass
  * does (React Native Web applies no system font scale). Call it before the
  * page opens: each font size and line height in px, whether in the page's
  * style rules or in an element's own style, is multiplied once, and so is
- * every one the app adds or changes later.
+ * every one the app adds or changes later. Icons keep their size, as a phone
+ * keeps them (the icon font's texts do not follow the font setting).
  */
 export async function scaleTexts(page: Page, factor: number): Promise<void> {
   await page.addInitScript((scale: number) => {
     const scaledRules = new WeakSet<CSSStyleRule>();
+    // Icons are drawn in the icon font, named by these rules or in their own style.
+    const iconSelectors = new Set<string>(['[style*="material"]']);
+    const unscaledIcons = new WeakSet<HTMLElement>();
     // What this script last wrote into an element's own style.
     const written = new WeakMap<HTMLElement, { fontSize: string; lineHeight: string }>();
     const times = (value: string) =>
@@ -183,6 +187,7 @@ export async function scaleTexts(page: Page, factor: number): Promise<void> {
         if (rule instanceof CSSStyleRule) {
           if (scaledRules.has(rule)) continue;
           scaledRules.add(rule);
+          if (/material/i.test(rule.style.fontFamily)) iconSelectors.add(rule.selectorText);
           if (rule.style.fontSize) rule.style.fontSize = times(rule.style.fontSize);
           if (rule.style.lineHeight) rule.style.lineHeight = times(rule.style.lineHeight);
         } else if ('cssRules' in rule) {
@@ -190,9 +195,23 @@ export async function scaleTexts(page: Page, factor: number): Promise<void> {
         }
       }
     };
+    const isIcon = (element: HTMLElement) =>
+      Array.from(iconSelectors).some((selector) => element.matches(selector));
+    // An icon's size from a scaled rule is brought back in its own style.
+    const unscaleIcon = (element: HTMLElement) => {
+      if (unscaledIcons.has(element)) return;
+      unscaledIcons.add(element);
+      const computed = getComputedStyle(element);
+      const back = (value: string) => `${parseFloat(value) / scale}px`;
+      if (!element.style.fontSize) element.style.fontSize = back(computed.fontSize);
+      if (!element.style.lineHeight && computed.lineHeight.endsWith('px')) {
+        element.style.lineHeight = back(computed.lineHeight);
+      }
+    };
     const scaleElement = (element: HTMLElement) => {
       const { style } = element;
       if (!style.fontSize && !style.lineHeight) return;
+      if (isIcon(element)) return;
       const last = written.get(element);
       if (last?.fontSize !== style.fontSize) style.fontSize = times(style.fontSize);
       if (last?.lineHeight !== style.lineHeight) style.lineHeight = times(style.lineHeight);
@@ -208,6 +227,9 @@ export async function scaleTexts(page: Page, factor: number): Promise<void> {
         }
       }
       document.querySelectorAll<HTMLElement>('[style]').forEach(scaleElement);
+      document
+        .querySelectorAll<HTMLElement>(Array.from(iconSelectors).join(','))
+        .forEach(unscaleIcon);
     };
     const start = () => {
       scaleAll();

@@ -33,6 +33,9 @@ function layoutFaults(page: Page): Promise<string[]> {
     const near = (a: number, b: number) => a <= b + 1;
     const clips = (value: string) => value === 'hidden' || value === 'clip';
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const faded = (element: HTMLElement | null): boolean =>
+      element !== null &&
+      (getComputedStyle(element).opacity === '0' || faded(element.parentElement));
     const walker = document.createTreeWalker(
       document.getElementById('root')!,
       NodeFilter.SHOW_TEXT,
@@ -44,6 +47,8 @@ function layoutFaults(page: Page): Promise<string[]> {
       // Glyphs and the measuring copies that tables and captions keep out of sight.
       if (content.trim() === '' || privateUse.test(content)) continue;
       if (element.closest('[aria-hidden="true"]') !== null) continue;
+      // What has faded away as its header collapsed.
+      if (faded(element)) continue;
       // The toolkit's bottom bar keeps its labels to its own fixed height.
       if (element.closest('[role="navigation"]') !== null) continue;
       if (element.getClientRects().length === 0) continue;
@@ -202,10 +207,17 @@ describe.each(CASES)('at %s with texts at %ix', (size, scale, viewport) => {
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await shown(exactText('Student Information'));
     await check('profile');
-    await page
-      .getByLabel('Student profile', { exact: true })
-      .evaluate((page) => page.scrollTo({ top: page.scrollHeight }));
-    await shown(exactText('Institute:'));
+    // Scrolled to the end, the header collapsed to a bar and its content faded away.
+    await exactText('Institute:').evaluate((caption) => {
+      let scroller = caption.parentElement!;
+      while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="profile-header"] > :last-child')!)
+          .opacity === '0',
+    );
     await check('profile-rows');
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
 

@@ -4,7 +4,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-export function FittedLine({ text, style }: { text: string; style: TextStyle }) {
+interface FittedLineProps {
+  text: string;
+  style: TextStyle;
+  /** Texts shown side by side with this one, all at the size that fits the widest. */
+  alike?: readonly string[];
+}
+
+export function FittedLine({ text, style, alike = [text] }: FittedLineProps) {
   const [room, setRoom] = useState(0);
   const [natural, setNatural] = useState(0);
   const base = style.fontSize ?? 14;
@@ -13,12 +20,16 @@ export function FittedLine({ text, style }: { text: string; style: TextStyle }) 
     room > 0 && natural > room ? Math.floor(((base * room) / natural) * 9.5) / 10 : base;
   return (
     <View style={styles.box} onLayout={(e) => setRoom(Math.floor(e.nativeEvent.layout.width))}>
-      {/* Its width at the full size, laid out unconstrained out of sight. */}
+      {/* The widest one's width at the full size, laid out unconstrained out of sight. */}
       <View style={styles.probe} aria-hidden pointerEvents="none">
         <ScrollView horizontal scrollEnabled={false}>
-          <Text style={style} onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width))}>
-            {text}
-          </Text>
+          <View onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width))}>
+            {alike.map((each) => (
+              <Text key={each} style={[style, styles.natural]}>
+                {each}
+              </Text>
+            ))}
+          </View>
         </ScrollView>
       </View>
       <Text style={[style, styles.shown, { fontSize }]}>{text}</Text>
@@ -30,4 +41,5 @@ const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
   probe: { height: 0, overflow: 'hidden' },
   shown: { textAlign: 'center' },
+  natural: { alignSelf: 'flex-start' },
 });

@@ -170,7 +170,7 @@ function FeatureTile({ item, side, onPress }: FeatureTileProps) {
         >
           <View style={[styles.tileContent, small && styles.smallContent]}>
             <MaterialIcons name={item.icon} size={small ? 32 : 48} color={TEAL} aria-hidden />
-            <FittedLine text={item.label} style={CAPTION} />
+            <FittedLine text={item.label} style={CAPTION} alike={LABELS} />
           </View>
         </TouchableRipple>
       </Surface>
@@ -188,6 +188,8 @@ const NO_FOCUS_FROM_POINTER =
 
 const TILE_RADIUS = 16;
 const CAPTION = roboto(16, 'medium', '#1C1B1F');
+// The four captions keep one size, that of the widest.
+const LABELS = featureItems().map((item) => item.label);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -124,15 +124,17 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
-  // A total too wide beside the badge goes below it, never split inside.
+  // A total too wide beside the badge goes below it, whole; only one wider
+  // than the card wraps.
   summaryTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   summaryValue: {
     ...roboto(24, 'bold'),
     flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: 0,
     textAlign: 'right',
     marginLeft: 8,
-    ...WHOLE_WORDS,
   },
   summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10 },
   historyRow: {
