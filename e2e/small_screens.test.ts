@@ -166,9 +166,11 @@ const SIZES: readonly [string, Viewport][] = [
   ['844x390', LANDSCAPE],
   ['1280x800', LAPTOP],
 ];
-const CASES = SIZES.flatMap(([size, viewport]) =>
-  [1, 2].map((scale) => [size, scale, viewport] as const),
-);
+const CASES = [
+  ...SIZES.flatMap(([size, viewport]) => [1, 2].map((scale) => [size, scale, viewport] as const)),
+  // A 390 px phone's page zoomed to 200%.
+  ['195x422', 1, { width: 195, height: 422 }] as const,
+];
 
 describe.each(CASES)('at %s with texts at %ix', (size, scale, viewport) => {
   let session: AppSession;
@@ -219,7 +221,21 @@ describe.each(CASES)('at %s with texts at %ix', (size, scale, viewport) => {
           .opacity === '0',
     );
     await check('profile-rows');
+    await page.getByRole('tab', { name: 'Payment', exact: true }).click();
+    await shown(exactText('Payment features coming soon...'));
+    await check('payment');
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
+
+    // Kept to look at; their cards are checked by the lists' own tests.
+    const data = studentByUserName('rahim')!.data();
+    await button('Homework').click();
+    await shown(exactText(String(data.homework[0]!._homework_topics)));
+    await session.screenshot(`small-${size}-${scale}x-homework`);
+    await button('Back').click();
+    await button('Notice').click();
+    await shown(exactText(String(data.notices[0]!._notice_subject)));
+    await session.screenshot(`small-${size}-${scale}x-notices`);
+    await button('Back').click();
 
     await button('Attendance').click();
     await shown(exactText('Attendance History'));
@@ -229,16 +245,18 @@ describe.each(CASES)('at %s with texts at %ix', (size, scale, viewport) => {
     await button('Result').click();
     await shown(page.getByRole('button', { name: 'Select Term' }));
     await check('result-chooser');
-    const term = studentByUserName('rahim')!.data().examTerms[2]!;
+    const term = data.examTerms[2]!;
     await page.getByRole('button', { name: 'Select Term' }).click();
     await page.getByRole('menuitem', { name: term.name, exact: true }).click();
     await shown(exactText(`${term.name} Result`));
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await check('result');
     const table = await tableView(page);
-    if (scale === 1) {
+    if (scale === 1 && viewport.width >= SMALL_PHONE.width) {
       expect(table).toMatchObject({ hidden: 0, cue: false });
     } else {
+      // Larger texts than a small phone holds side by side: the first three
+      // columns stay in sight, and the cue shows when GPA lies beyond.
       expect(table.headingsSeen).toEqual(expect.arrayContaining(['Subject', 'Marks', 'Grade']));
       expect(table.cue).toBe(table.hidden > 0);
     }

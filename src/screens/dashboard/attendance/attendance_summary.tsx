@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
+    flexWrap: 'wrap',
   },
   // The icon's own text box is the circle, its glyph centred in it.
   avatar: {
@@ -103,9 +104,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: '#FFFFFF',
   },
-  studentText: { flex: 1, marginLeft: 16 },
+  // A narrow window (a zoomed page) puts the name and ID below the avatar.
+  studentText: { flex: 1, marginLeft: 16, ...WHOLE_WORDS },
   studentName: { ...roboto(18, 'bold', TEXT_STRONG), ...WHOLE_WORDS },
-  studentId: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 4 },
+  studentId: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 4, ...WHOLE_WORDS },
   sectionHeading: {
     ...roboto(18, 'medium', TEXT_STRONG),
     marginHorizontal: 16,
@@ -114,9 +116,11 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 10 },
   summaryCard: {
-    // Under half the row each, so two share a row and grow to fill it.
+    // Under half the row each, so two share a row and grow to fill it; one a
+    // row where two would break their labels.
     flexGrow: 1,
     flexBasis: '40%',
+    ...WHOLE_WORDS,
     marginHorizontal: 6,
     marginBottom: 12,
     padding: 14,
@@ -136,7 +140,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginLeft: 8,
   },
-  summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10 },
+  summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10, ...WHOLE_WORDS },
   historyRow: {
     flexDirection: 'row',
     alignItems: 'center',
