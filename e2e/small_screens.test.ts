@@ -290,6 +290,7 @@ describe('the result screen on a small phone', () => {
     await field().click();
     await page.getByRole('menuitem', { name: termName, exact: true }).click();
     await page.getByText(`${termName} Result`, { exact: true }).waitFor();
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
   }
 
   it.each(['rahim', 'fatema', 'tanvir'])(

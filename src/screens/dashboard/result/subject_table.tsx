@@ -16,11 +16,10 @@ import { roboto } from '../../../components/fonts';
 import { cssColor } from '../../../models/colors';
 import { _gradeColor } from '../../../models/result_math';
 import type { SubjectResult } from '../../../models/term_result_model';
+import { fitColumns, ROW_PADDING } from './column_fit';
 
 // Until their texts are measured the columns start at these widths.
 const FIRST_WIDTHS: readonly number[] = [124, 40, 40, 36, 80];
-// Room between one column's widest text and the next column.
-const COLUMN_GAP = 16;
 const HEADINGS = ['Subject', 'Marks', 'Grade', 'GPA'] as const;
 
 type Align = 'left' | 'centre' | 'right';
@@ -214,37 +213,6 @@ function MoreToTheSide() {
     </View>
   );
 }
-
-interface ColumnFit {
-  /** What the shown texts are scaled by: below 1 only when large text would push Marks or Grade out of sight. */
-  scale: number;
-  widths: readonly number[];
-  subjectMin: number;
-  tableWidth: number;
-}
-
-/**
- * The columns' widths from their texts' natural widths. The subject column
- * wraps down to its longest word; Marks, Grade and GPA keep their numbers
- * whole. Only texts that cannot fit make the table wider than its frame.
- */
-function fitColumns(natural: readonly number[], frameWidth: number): ColumnFit {
-  // Large text may not leave Subject, Marks and Grade room side by side on a
-  // small phone: there the table's text grows only as far as they fit.
-  const firstThree = 2 * ROW_PADDING + 3 * COLUMN_GAP + natural[4]! + natural[1]! + natural[2]!;
-  const scale =
-    frameWidth > 0 && firstThree > frameWidth
-      ? (frameWidth - 2 * ROW_PADDING - 3 * COLUMN_GAP - 3) /
-        (natural[4]! + natural[1]! + natural[2]!)
-      : 1;
-  const scaled = (w: number) => Math.ceil(w * scale) + COLUMN_GAP;
-  const widths = natural.slice(0, 4).map(scaled);
-  const least = scaled(natural[4]!);
-  const needed = 2 * ROW_PADDING + least + widths[1]! + widths[2]! + widths[3]!;
-  return { scale, widths, subjectMin: least, tableWidth: Math.max(frameWidth, needed) };
-}
-
-const ROW_PADDING = 12;
 
 const styles = StyleSheet.create({
   tableFrame: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
