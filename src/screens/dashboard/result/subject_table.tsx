@@ -122,7 +122,7 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
     // The subject column wraps between words, so its narrowest is its longest word.
     [...new Set(results.flatMap((s) => s.subjectName.split(/\s+/)))],
   ];
-  const more = fit.tableWidth > frameWidth && !scrolledToEnd;
+  const more = frameWidth > 0 && fit.tableWidth > frameWidth && !scrolledToEnd;
 
   return (
     <View
