@@ -13,21 +13,6 @@ export interface AxeException {
 export const AXE_EXCEPTIONS: readonly AxeException[] = [
   {
     rule: 'color-contrast',
-    selector: '[data-testid="title-bar"]',
-    reason: 'White titles on the teal title bar (0xFF009688), the colours every page is given.',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="teal-band"]',
-    reason: 'White text on the teal band under the title bar, the same given teal.',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="profile-header"]',
-    reason: 'The name and ID in white on the profile’s teal header, the title bars’ teal.',
-  },
-  {
-    rule: 'color-contrast',
     selector: '[data-testid="attendance-status"]',
     reason: 'A day’s status in its given status colour on a 10% tint of it.',
   },

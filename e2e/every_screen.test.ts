@@ -359,7 +359,7 @@ describe.each([
     const download = page.waitForEvent('download');
     await button('Print').click();
     await download;
-    await shown(exactText(`PDF saved to: /Kavrin Tesmark/${term.name}_Result.pdf`));
+    await shown(exactText(`PDF saved to: ${term.name}_Result.pdf`));
     await check('result-printed');
     await backToHome();
   });

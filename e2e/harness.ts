@@ -15,6 +15,10 @@ export const PHONE = { width: 390, height: 844 };
 export const SMALL_PHONE = { width: 320, height: 568 };
 /** A laptop or a tablet held sideways. */
 export const WIDE = { width: 1024, height: 768 };
+/** A phone held sideways. */
+export const LANDSCAPE = { width: 844, height: 390 };
+/** A laptop's window. */
+export const LAPTOP = { width: 1280, height: 800 };
 
 export type Viewport = typeof PHONE;
 
@@ -202,4 +206,91 @@ export function freshPageForEachTest(
     /** The element whose whole text is `value`. */
     exactText: (value: string) => page!.getByText(value, { exact: true }),
   };
+}
+
+/**
+ * Scales every text of the page by `factor`, as a phone's largest font setting
+ * does (React Native Web applies no system font scale). Call it before the
+ * page opens: each font size and line height in px, whether in the page's
+ * style rules or in an element's own style, is multiplied once, and so is
+ * every one the app adds or changes later. Icons keep their size, as a phone
+ * keeps them (the icon font's texts do not follow the font setting).
+ */
+export async function scaleTexts(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((scale: number) => {
+    const scaledRules = new WeakSet<CSSStyleRule>();
+    // Icons are drawn in the icon font, named by these rules or in their own style.
+    const iconSelectors = new Set<string>(['[style*="material"]']);
+    const unscaledIcons = new WeakSet<HTMLElement>();
+    // What this script last wrote into an element's own style.
+    const written = new WeakMap<HTMLElement, { fontSize: string; lineHeight: string }>();
+    const times = (value: string) =>
+      value.endsWith('px') ? `${parseFloat(value) * scale}px` : value;
+
+    const scaleRules = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) {
+          if (scaledRules.has(rule)) continue;
+          scaledRules.add(rule);
+          if (/material/i.test(rule.style.fontFamily)) iconSelectors.add(rule.selectorText);
+          if (rule.style.fontSize) rule.style.fontSize = times(rule.style.fontSize);
+          if (rule.style.lineHeight) rule.style.lineHeight = times(rule.style.lineHeight);
+        } else if ('cssRules' in rule) {
+          scaleRules((rule as CSSGroupingRule).cssRules);
+        }
+      }
+    };
+    const isIcon = (element: HTMLElement) =>
+      Array.from(iconSelectors).some((selector) => element.matches(selector));
+    // An icon's size from a scaled rule is brought back in its own style.
+    const unscaleIcon = (element: HTMLElement) => {
+      if (unscaledIcons.has(element)) return;
+      unscaledIcons.add(element);
+      const computed = getComputedStyle(element);
+      const back = (value: string) => `${parseFloat(value) / scale}px`;
+      if (!element.style.fontSize) element.style.fontSize = back(computed.fontSize);
+      if (!element.style.lineHeight && computed.lineHeight.endsWith('px')) {
+        element.style.lineHeight = back(computed.lineHeight);
+      }
+    };
+    const scaleElement = (element: HTMLElement) => {
+      const { style } = element;
+      if (!style.fontSize && !style.lineHeight) return;
+      if (isIcon(element)) return;
+      const last = written.get(element);
+      if (last?.fontSize !== style.fontSize) style.fontSize = times(style.fontSize);
+      if (last?.lineHeight !== style.lineHeight) style.lineHeight = times(style.lineHeight);
+      // Kept as the browser writes them back, which may round.
+      written.set(element, { fontSize: style.fontSize, lineHeight: style.lineHeight });
+    };
+    const scaleAll = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        try {
+          scaleRules(sheet.cssRules);
+        } catch {
+          // a sheet from another origin cannot be read
+        }
+      }
+      document.querySelectorAll<HTMLElement>('[style]').forEach(scaleElement);
+      document
+        .querySelectorAll<HTMLElement>(Array.from(iconSelectors).join(','))
+        .forEach(unscaleIcon);
+    };
+    const start = () => {
+      scaleAll();
+      new MutationObserver(scaleAll).observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['style', 'class'],
+      });
+    };
+    // Style rules added with insertRule change no element; the elements using
+    // them are added or changed at the same time, which the observer sees.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', start, { once: true });
+    } else {
+      start();
+    }
+  }, factor);
 }

@@ -102,7 +102,7 @@ describe('hostile replies in the browser', () => {
       await page.getByRole('button', { name: 'Print' }).click();
       names.push((await download).suggestedFilename());
       const saved = names.at(-1)!;
-      await exactText(`PDF saved to: /Kavrin Tesmark/${saved}`).waitFor();
+      await exactText(`PDF saved to: ${saved}`).waitFor();
     }
     expect(names).toEqual(['Term%2F1_Result.pdf', 'Term%3A1_Result.pdf']);
     await session.screenshot('hostile-report-name');

@@ -48,9 +48,7 @@ it('prints 40 subjects in Bengali, Arabic and English whole on the one page', as
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Print' }).click();
   const file = await (await download).path();
-  await page
-    .getByText(`PDF saved to: /Kavrin Tesmark/${term.name}_Result.pdf`, { exact: true })
-    .waitFor();
+  await page.getByText(`PDF saved to: ${term.name}_Result.pdf`, { exact: true }).waitFor();
 
   const bytes = new Uint8Array(await readFile(file));
   const report = await readReport(bytes);

@@ -148,7 +148,7 @@ describe('results', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Print' }).click();
     expect((await download).suggestedFilename()).toBe(`${second!.name}_Result.pdf`);
-    const message = exactText(`PDF saved to: /Kavrin Tesmark/${second!.name}_Result.pdf`);
+    const message = exactText(`PDF saved to: ${second!.name}_Result.pdf`);
     await message.waitFor();
     await session.screenshot('result-printed');
   });
@@ -172,7 +172,7 @@ describe('results', () => {
     expect(session.standIn.count('examTerms')).toBe(1);
   });
 
-  it('gives a long subject name its full width and scrolls the table sideways', async () => {
+  it('wraps a long subject name between its words and keeps every column in sight', async () => {
     const third = data.examTerms[2]!;
     const long = 'Bangladesh and Global Studies with Environmental Science (Combined Paper)';
     session.standIn.override(
@@ -211,15 +211,19 @@ describe('results', () => {
     const cellText = page.getByRole('cell', { name: long }).locator('div');
     const fits = () => cellText.evaluate((node) => node.scrollWidth <= node.clientWidth);
     await expect(fits()).resolves.toBe(true);
-    // The table's sideways scroller is wider inside than on screen.
-    const scrolled = await page.getByRole('table').evaluate((table) => {
+    // Wrapped onto more lines, so the table needs no sideways scroll.
+    const lines = await cellText.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.bottom))).size;
+    });
+    expect(lines).toBeGreaterThan(1);
+    const hidden = await page.getByRole('table').evaluate((table) => {
       let node: HTMLElement | null = table.parentElement;
       while (node && getComputedStyle(node).overflowX !== 'auto') node = node.parentElement;
-      if (!node || node.scrollWidth <= node.clientWidth) return false;
-      node.scrollLeft = node.scrollWidth;
-      return true;
+      return node ? node.scrollWidth - node.clientWidth : -1;
     });
-    expect(scrolled).toBe(true);
+    expect(hidden).toBe(0);
     await expect(page.getByRole('cell', { name: '5.00', exact: true }).isVisible()).resolves.toBe(
       true,
     );

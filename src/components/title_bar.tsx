@@ -12,6 +12,7 @@ import { roboto } from './fonts';
 import { PAGE_HEADING } from './headings';
 import { Glyph } from './icons';
 import { iconButtonTarget } from './touch_target';
+import { WHOLE_WORDS } from './whole_words';
 
 /** The toolkit's bar height, which a one-line title keeps. */
 const TITLE_BAR_HEIGHT = 64;
@@ -131,15 +132,17 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   fill: { flex: 1 },
-  // The room of one control.
-  spacing: { width: 52 },
-  content: { flex: 1, alignItems: 'center' },
+  // The room of one control, given up to a title that needs it.
+  spacing: { width: 52, flexShrink: 1 },
+  // As wide as the title on one line, shrinking as the bar narrows (large
+  // text, a zoomed page), but never below its longest word.
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', ...WHOLE_WORDS },
+  // Bold at 20 is large text, which white on the teal passes.
   title: {
-    ...roboto(20, 'medium', ON_TEAL),
+    ...roboto(20, 'bold', ON_TEAL),
     letterSpacing: 0,
     writingDirection: WRITING_DIRECTION,
     textAlign: 'center',
-    minWidth: 0,
   },
   back: { ...BACK_TARGET, justifyContent: 'center', alignItems: 'center' },
   arrow: { fontSize: 24, lineHeight: 24 },

@@ -73,18 +73,41 @@ export async function storedFile(path: string): Promise<File> {
   return handle.getFile();
 }
 
-// Long enough for the browser to have started the download.
-const REVOKE_AFTER_MS = 60_000;
+/** The name a file at `path` has, which is the name its download gets. */
+export function fileNameOf(path: string): string {
+  return parts(path).name;
+}
 
-export function offerDownload(file: File): void {
+// Each report's latest address, kept for the visit so "Open" shows that very
+// file; a new write of the same report lets the old address go.
+const addresses = new Map<string, string>();
+
+function addressOf(path: string, file: File): string {
+  const old = addresses.get(path);
+  if (old !== undefined) URL.revokeObjectURL(old);
   const url = URL.createObjectURL(file);
+  addresses.set(path, url);
+  return url;
+}
+
+export function offerDownload(path: string, file: File): void {
   const link = document.createElement('a');
-  link.href = url;
+  link.href = addressOf(path, file);
   link.download = file.name;
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+}
+
+/**
+ * Shows the report at `path` in a new tab: `file` when given, else the one
+ * last written in this visit. Answers whether there was one to show.
+ */
+export function openInTab(path: string, file?: File): boolean {
+  const url = file === undefined ? addresses.get(path) : addressOf(path, file);
+  if (url === undefined) return false;
+  window.open(url, '_blank', 'noopener');
+  return true;
 }

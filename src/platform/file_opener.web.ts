@@ -1,9 +1,13 @@
-import { offerDownload, storedFile } from './browser_files';
+import { openInTab, storedFile } from './browser_files';
 import type { FileOpener } from './types';
 
-// The browser opens a PDF from its downloads; offering it again is the way back to it.
+// The browser's own PDF viewer, in a new tab: the download is already in the
+// student's downloads, and offering it again would make a second copy.
 export const fileOpener: FileOpener = {
   async open(path) {
-    offerDownload(await storedFile(path));
+    // Opened in the tap itself where the download's address is still held,
+    // as a browser may block a tab opened later.
+    if (openInTab(path)) return;
+    openInTab(path, await storedFile(path));
   },
 };

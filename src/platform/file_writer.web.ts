@@ -1,4 +1,4 @@
-import { offerDownload, storeFile } from './browser_files';
+import { fileNameOf, offerDownload, storeFile } from './browser_files';
 import type { FileWriter } from './types';
 
 // Kept in the site's private storage, and handed to the browser as a download
@@ -6,6 +6,8 @@ import type { FileWriter } from './types';
 export const fileWriter: FileWriter = {
   async write(path, bytes) {
     const file = await storeFile(path, bytes);
-    offerDownload(file);
+    offerDownload(path, file);
   },
+  // The private folder is nowhere a student can look; the download is.
+  shownAs: fileNameOf,
 };

@@ -22,6 +22,8 @@ export interface StorageDirectoryService {
 export interface FileWriter {
   /** Writes bytes to a path, creating the file or replacing its content. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Where the student finds the file written at `path`, when that is not the path itself. */
+  shownAs?(path: string): string;
 }
 
 export interface FileOpener {

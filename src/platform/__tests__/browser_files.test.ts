@@ -48,20 +48,24 @@ class FakeDirectory {
 
 const globals = globalThis as Record<string, unknown>;
 let downloads: { name: string; blob: Blob }[];
+let tabs: Blob[];
 let root: FakeDirectory;
 
 function browser({ opfs }: { opfs: boolean }) {
   root = new FakeDirectory();
   downloads = [];
+  tabs = [];
   const blobs = new Map<string, Blob>();
+  let made = 0;
   globals.navigator = opfs ? { storage: { getDirectory: async () => root } } : {};
   globals.FileSystemFileHandle = opfs ? FakeFileHandle : undefined;
   URL.createObjectURL = (blob: Blob) => {
-    const url = `blob:${blobs.size}`;
+    const url = `blob:${++made}`;
     blobs.set(url, blob);
     return url;
   };
-  URL.revokeObjectURL = () => {};
+  URL.revokeObjectURL = (url: string) => void blobs.delete(url);
+  globals.window = { open: (url: string) => void tabs.push(blobs.get(url)!) };
   globals.document = {
     body: { appendChild: () => {} },
     createElement: () => {
@@ -103,9 +107,11 @@ describe('report files in a browser', () => {
     ]);
     expect(downloads[1]!.blob.type).toBe('application/pdf');
 
+    // Open shows the latest file in a tab, without a second download.
     await fileOpener.open(path);
-    expect(downloads).toHaveLength(3);
-    expect(await text(downloads[2]!.blob)).toBe('second');
+    expect(downloads).toHaveLength(2);
+    expect(tabs).toHaveLength(1);
+    expect(await text(tabs[0]!)).toBe('second');
   });
 
   it('keeps the earlier file and fails when the write fails', async () => {
@@ -117,7 +123,7 @@ describe('report files in a browser', () => {
     await expect(fileWriter.write(path, bytes('lost'))).rejects.toThrow('QuotaExceededError');
     expect(downloads).toHaveLength(1);
     await fileOpener.open(path);
-    expect(await text(downloads[1]!.blob)).toBe('kept');
+    expect(await text(tabs[0]!)).toBe('kept');
   });
 
   it('keeps the file in memory where the browser cannot write its private storage', async () => {
@@ -127,7 +133,27 @@ describe('report files in a browser', () => {
     expect(downloads.map((d) => d.name)).toEqual(['Annual_Result.pdf']);
 
     await fileOpener.open(path);
-    expect(await text(downloads[1]!.blob)).toBe('in memory');
+    expect(await text(tabs[0]!)).toBe('in memory');
+    expect(downloads).toHaveLength(1);
     await expect(fileOpener.open('/Kavrin Tesmark/Other_Result.pdf')).rejects.toThrow();
+  });
+
+  it('opens a report kept from an earlier visit from its private folder', async () => {
+    browser({ opfs: true });
+    const folder = new FakeDirectory();
+    const kept = new FakeFileHandle();
+    kept.content = new Blob(['from before'], { type: 'application/pdf' });
+    folder.files.set('Earlier_Result.pdf', kept);
+    root.folders.set('Kavrin Tesmark', folder);
+
+    await fileOpener.open('/Kavrin Tesmark/Earlier_Result.pdf');
+    expect(await text(tabs[0]!)).toBe('from before');
+    expect(downloads).toHaveLength(0);
+  });
+
+  it('names the download, not the private folder, as where the report went', () => {
+    expect(fileWriter.shownAs?.('/Kavrin Tesmark/First Term_Result.pdf')).toBe(
+      'First Term_Result.pdf',
+    );
   });
 });

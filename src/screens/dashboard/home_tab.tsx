@@ -1,9 +1,18 @@
 // The dashboard's first tab: the branch as title, a greeting and the four features.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
+import { FittedLine } from '../../components/fitted_line';
 import { roboto } from '../../components/fonts';
 import { MaterialIcons, type IconName } from '../../components/icons';
 import { SECTION_HEADING } from '../../components/headings';
@@ -84,21 +93,47 @@ export function HomeTab() {
     navigation.push(...item.builder(profile.uniqId));
   };
 
+  // A window held sideways leaves the grid little height: the band is slimmer
+  // there, and the tiles are sized from the grid's room.
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+  const [gridArea, setGridArea] = useState<LayoutRectangle | null>(null);
+  const side = gridArea === null ? null : tileSide(gridArea);
+
   return (
     <View style={styles.page}>
       <TitleBar title={profile ? displayText(profile.brName) : 'Branch'} right={<PersonBadge />} />
-      <View style={styles.band} testID="teal-band">
-        <Text style={[roboto(22, 'medium', ON_TEAL), styles.greeting]} {...SECTION_HEADING}>
+      <View style={[styles.band, short && styles.shortBand]} testID="teal-band">
+        {/* Bold at 22 is large text, which white on the teal passes. */}
+        <Text style={[roboto(22, 'bold', ON_TEAL), styles.greeting]} {...SECTION_HEADING}>
           {greeting}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.grid}>
-        {featureItems().map((item) => (
-          <FeatureTile key={item.label} item={item} onPress={() => open(item)} />
-        ))}
+      <ScrollView
+        contentContainerStyle={styles.gridFrame}
+        onLayout={(e) => setGridArea(e.nativeEvent.layout)}
+      >
+        {/* Two columns, centred where the tiles are smaller than the room. */}
+        <View style={[styles.grid, side !== null && { width: 2 * side + 2 * GRID_PADDING }]}>
+          {featureItems().map((item) => (
+            <FeatureTile key={item.label} item={item} side={side} onPress={() => open(item)} />
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
+}
+
+const SHORT_WINDOW = 480;
+const GRID_PADDING = 8;
+// No bigger on a laptop than a finger needs; no smaller than an icon and a caption need.
+const MAX_TILE = 200;
+const MIN_TILE = 88;
+
+/** A cell's side: two columns across, and both rows in sight where the room allows. */
+function tileSide({ width, height }: LayoutRectangle): number {
+  const across = (width - 2 * GRID_PADDING) / 2;
+  const down = (height - 2 * GRID_PADDING) / 2;
+  return Math.floor(Math.min(across, MAX_TILE, Math.max(down, MIN_TILE)));
 }
 
 function PersonBadge() {
@@ -109,9 +144,19 @@ function PersonBadge() {
   );
 }
 
-function FeatureTile({ item, onPress }: { item: FeatureItem; onPress: () => void }) {
+interface FeatureTileProps {
+  item: FeatureItem;
+  /** The cell's side; until the grid is measured, half its width. */
+  side: number | null;
+  onPress: () => void;
+}
+
+function FeatureTile({ item, side, onPress }: FeatureTileProps) {
+  // Square, but taller where large text needs it.
+  const cell = side === null ? styles.halfCell : { width: side, minHeight: side };
+  const small = side !== null && side < 120;
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, cell, small && styles.smallCell]}>
       <Surface style={styles.tile} elevation={2}>
         <TouchableRipple
           style={styles.touch}
@@ -121,9 +166,9 @@ function FeatureTile({ item, onPress }: { item: FeatureItem; onPress: () => void
           accessibilityLabel={item.label}
           borderless
         >
-          <View style={styles.tileContent}>
-            <MaterialIcons name={item.icon} size={48} color={TEAL} aria-hidden />
-            <Text style={[roboto(16, 'medium'), styles.caption]}>{item.label}</Text>
+          <View style={[styles.tileContent, small && styles.smallContent]}>
+            <MaterialIcons name={item.icon} size={small ? 32 : 48} color={TEAL} aria-hidden />
+            <FittedLine text={item.label} style={CAPTION} alike={LABELS} />
           </View>
         </TouchableRipple>
       </Surface>
@@ -140,6 +185,9 @@ const NO_FOCUS_FROM_POINTER =
     : {};
 
 const TILE_RADIUS = 16;
+const CAPTION = roboto(16, 'medium', '#1C1B1F');
+// The four captions keep one size, that of the widest.
+const LABELS = featureItems().map((item) => item.label);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -149,13 +197,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
   },
+  shortBand: { paddingVertical: 8 },
   greeting: { textAlign: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
-  cell: { width: '50%', aspectRatio: 1, padding: 8 },
+  gridFrame: { alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: GRID_PADDING, width: '100%' },
+  cell: { padding: 8 },
+  halfCell: { width: '50%', aspectRatio: 1 },
+  smallCell: { padding: 4 },
   tile: { flex: 1, borderRadius: TILE_RADIUS, backgroundColor: '#FFFFFF' },
   touch: { flex: 1, borderRadius: TILE_RADIUS },
-  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  caption: { textAlign: 'center' },
+  tileContent: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 8,
+  },
+  smallContent: { gap: 4, padding: 4 },
   badge: {
     width: 36,
     height: 36,

@@ -7,6 +7,7 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { roboto } from '../../components/fonts';
 import { EmptyText } from '../../components/centred_state';
 import { FetchStateView } from '../../components/fetch_state_view';
+import { WHOLE_WORDS } from '../../components/whole_words';
 import { MaterialIcons, type IconName } from '../../components/icons';
 import { PAGE_HEADING, SECTION_HEADING } from '../../components/headings';
 import { BackArrow } from '../../components/title_bar';
@@ -99,17 +100,14 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
           onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
         >
           <Photo imageLocation={profile.imageLocation} />
+          {/* Both bold at large sizes, which white on the teal passes. */}
           <Text
-            style={[
-              roboto(20, 'medium', ON_TEAL),
-              styles.centredText,
-              directionOf(profile.fullName),
-            ]}
+            style={[roboto(20, 'bold', ON_TEAL), styles.centredText, directionOf(profile.fullName)]}
             {...PAGE_HEADING}
           >
             {displayText(profile.fullName)}
           </Text>
-          <Text style={[roboto(14, 'regular', ON_TEAL), styles.centredText, styles.id]}>
+          <Text style={[roboto(19, 'bold', ON_TEAL), styles.centredText, styles.id]}>
             {'ID: ' + displayText(profile.uniqId)}
           </Text>
         </Animated.View>
@@ -223,12 +221,14 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: '100%', height: '100%' },
   centredText: { textAlign: 'center', alignSelf: 'stretch' },
-  id: { marginTop: 4, opacity: 0.9 },
+  id: { marginTop: 4 },
   card: { marginHorizontal: 16, backgroundColor: '#FFFFFF' },
   heading: { marginTop: 4 },
   divider: { marginTop: 12, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
+  // Large text that leaves a caption or a value no room for its longest word
+  // puts the value on the next line, rather than breaking a word.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 10 },
   rowIcon: { width: 22, marginRight: 16 },
-  caption: { flex: 3, minWidth: 0, paddingRight: 8 },
-  value: { flex: 5, minWidth: 0 },
+  caption: { flex: 3, paddingRight: 8, ...WHOLE_WORDS },
+  value: { flex: 5, ...WHOLE_WORDS },
 });

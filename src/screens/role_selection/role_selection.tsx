@@ -14,7 +14,8 @@ export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelectionSc
     <View style={styles.page}>
       <TitleBar title="" noBack />
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={[styles.band, { height: height / 5 }]}>
+        {/* At least a fifth of the screen; taller when large text needs it. */}
+        <View style={[styles.band, { minHeight: height / 5 }]}>
           <Text style={styles.bandText} {...PAGE_HEADING}>
             Welcome To Kavrin Tesmark
           </Text>
@@ -47,6 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
+    paddingVertical: 12,
   },
   bandText: { ...roboto(24, 'bold', ON_TEAL), textAlign: 'center' },
   prompt: { ...roboto(18, 'medium', '#37474F'), textAlign: 'center', marginTop: 48 },

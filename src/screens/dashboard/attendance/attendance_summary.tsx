@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../../components/fonts';
+import { WHOLE_WORDS } from '../../../components/whole_words';
 import { Glyph, type IconName } from '../../../components/icons';
 import { SECTION_HEADING } from '../../../components/headings';
 import { boxHeight, textHeight } from '../../../components/least_height';
@@ -96,6 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
+    flexWrap: 'wrap',
   },
   // The icon's own text box is the circle, its glyph centred in it.
   avatar: {
@@ -109,9 +111,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: '#FFFFFF',
   },
-  studentText: { flex: 1, marginLeft: 16 },
-  studentName: { ...roboto(18, 'bold', TEXT_STRONG), minWidth: 0 },
-  studentId: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 4 },
+  // A narrow window (a zoomed page) puts the name and ID below the avatar.
+  studentText: { flex: 1, marginLeft: 16, ...WHOLE_WORDS },
+  studentName: { ...roboto(18, 'bold', TEXT_STRONG), ...WHOLE_WORDS },
+  studentId: { ...roboto(14, 'regular', TEXT_MUTED), marginTop: 4, ...WHOLE_WORDS },
   sectionHeading: {
     ...roboto(18, 'medium', TEXT_STRONG),
     marginHorizontal: 16,
@@ -120,9 +123,11 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 10 },
   summaryCard: {
-    // Under half the row each, so two share a row and grow to fill it.
+    // Under half the row each, so two share a row and grow to fill it; one a
+    // row where two would break their labels.
     flexGrow: 1,
     flexBasis: '40%',
+    ...WHOLE_WORDS,
     marginHorizontal: 6,
     marginBottom: 12,
     padding: 14,
@@ -130,9 +135,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
-  summaryTop: { flexDirection: 'row', alignItems: 'center' },
-  summaryValue: { ...roboto(24, 'bold'), flex: 1, minWidth: 0, textAlign: 'right', marginLeft: 8 },
-  summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10 },
+  // A total too wide beside the badge goes below it, whole; only one wider
+  // than the card wraps.
+  summaryTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  summaryValue: {
+    ...roboto(24, 'bold'),
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: 0,
+    textAlign: 'right',
+    marginLeft: 8,
+  },
+  summaryLabel: { ...roboto(14, 'medium', TEXT_MUTED), marginTop: 10, ...WHOLE_WORDS },
   historyRow: {
     flexDirection: 'row',
     alignItems: 'center',

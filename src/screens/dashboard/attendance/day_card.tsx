@@ -7,6 +7,7 @@ import { roboto } from '../../../components/fonts';
 import type { IconName } from '../../../components/icons';
 import { boxHeight, textHeight } from '../../../components/least_height';
 import { CardGlyph, CardText, CardView, listCell } from '../../../components/list';
+import { ONE_LINE, WHOLE_WORDS } from '../../../components/whole_words';
 import { attendanceStatusColor, type AttendanceItem } from '../../../models/attendance_model';
 import { TEXT_STRONG, TEXT_MUTED, LINE, CARD_SHADOW, tintOf } from './attendance_colors';
 import { displayText } from '../../../models/display_text';
@@ -75,11 +76,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: CARD_SHADOW,
   },
-  dayTop: { flexDirection: 'row', alignItems: 'center' },
+  // A date too wide beside the badge (large text) goes below it, whole.
+  dayTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   dayDate: {
     ...roboto(14, 'medium', TEXT_STRONG),
     flex: 1,
-    minWidth: 0,
+    ...ONE_LINE,
     textAlign: 'right',
     marginLeft: 12,
   },
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
     ...roboto(14, 'regular', TEXT_STRONG),
     marginLeft: 8,
     flex: 1,
-    minWidth: 0,
+    ...WHOLE_WORDS,
   },
   notesLabel: {
     ...roboto(13, 'medium', TEXT_MUTED),

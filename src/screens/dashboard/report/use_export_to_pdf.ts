@@ -49,7 +49,8 @@ export async function _exportToPDF(
     const path = `${directory}/${reportFileName(result.termName)}`;
     const { bytes, subjectsLeftOff } = await buildResultReport(result, userName, deps.reportFonts);
     await deps.fileWriter.write(path, bytes);
-    deps.showMessage(`PDF saved to: ${path}${leftOffNote(subjectsLeftOff)}`, {
+    const place = deps.fileWriter.shownAs?.(path) ?? path;
+    deps.showMessage(`PDF saved to: ${place}${leftOffNote(subjectsLeftOff)}`, {
       label: 'Open',
       onPress: () => {
         deps.fileOpener.open(path).catch((error: unknown) => {

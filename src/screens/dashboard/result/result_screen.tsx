@@ -14,6 +14,7 @@ import {
   TERMS_ERROR_PREFIX,
 } from '../../../components/error_texts';
 import { TitleBar } from '../../../components/title_bar';
+import { WHOLE_WORDS } from '../../../components/whole_words';
 import { MIN_TOUCH } from '../../../components/touch_target';
 import { averageLines } from '../../../models/result_math';
 import { ResultParams } from '../../../models/result_params_model';
@@ -130,8 +131,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, padding: 16, gap: 16 },
   area: { flex: 1 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  heading: { flex: 1, minWidth: 0 },
+  // Large text puts "Print" below a heading it leaves no room beside.
+  headingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    marginBottom: 12,
+  },
+  heading: { flex: 1, ...WHOLE_WORDS },
   resultContent: { paddingBottom: 16 },
   averages: { marginTop: 16, gap: 4 },
   printContent: { minHeight: MIN_TOUCH },

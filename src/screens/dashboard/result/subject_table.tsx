@@ -18,11 +18,10 @@ import { _gradeColor } from '../../../models/result_math';
 import type { SubjectResult } from '../../../models/term_result_model';
 import { displayText } from '../../../models/display_text';
 import { directionOf } from '../../../components/text_direction';
+import { fitColumns, ROW_PADDING } from './column_fit';
 
 // Until their texts are measured the columns start at these widths.
-const FIRST_WIDTHS: readonly number[] = [140, 56, 56, 52];
-// Room between one column's widest text and the next column.
-const COLUMN_GAP = 16;
+const FIRST_WIDTHS: readonly number[] = [124, 40, 40, 36, 80];
 const HEADINGS = ['Subject', 'Marks', 'Grade', 'GPA'] as const;
 
 type Align = 'left' | 'centre' | 'right';
@@ -94,35 +93,63 @@ const ALIGN: Record<Align, ViewStyle> = {
 
 export function SubjectTable({ results }: { results: readonly SubjectResult[] }) {
   const theme = useTheme();
-  const [widths, setWidths] = useState(FIRST_WIDTHS);
+  // Each column's widest text, then the subject column's widest word.
+  const [natural, setNatural] = useState<readonly number[]>(FIRST_WIDTHS);
+  const [frameWidth, setFrameWidth] = useState(0);
+  const [scrolledToEnd, setScrolledToEnd] = useState(false);
   const measure = (column: number) => (e: LayoutChangeEvent) => {
-    const needed = Math.ceil(e.nativeEvent.layout.width) + COLUMN_GAP;
-    setWidths((old) =>
-      old[column] === needed ? old : old.map((w, i) => (i === column ? needed : w)),
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setNatural((old) =>
+      old[column] === width ? old : old.map((w, i) => (i === column ? width : w)),
     );
   };
-  const cellText = roboto(14, 'regular', theme.colors.onSurface);
-  const titleText = roboto(14, 'medium', theme.colors.onSurfaceVariant);
-  const gradeText = (grade: string) => roboto(14, 'bold', cssColor(_gradeColor(grade)));
-  // Each column is as wide as its widest text; spare width is shared out.
-  const column = (i: number) => ({ width: widths[i], flexGrow: 1 });
+  const fit = fitColumns(natural, frameWidth);
+  const size = (base: number) => base * fit.scale;
+  const cellText = roboto(size(14), 'regular', theme.colors.onSurface);
+  const titleText = roboto(size(14), 'medium', theme.colors.onSurfaceVariant);
+  const gradeText = (grade: string) => roboto(size(14), 'bold', cssColor(_gradeColor(grade)));
+  // The measuring copies keep the table's own size, whatever it is shown at.
+  const probeCell = roboto(14, 'regular');
+  const probeTitle = roboto(14, 'medium');
+  const probeGrade = roboto(14, 'bold');
+  const column = (i: number): ViewStyle =>
+    i === 0
+      ? { width: fit.widths[0], minWidth: fit.subjectMin, flexGrow: 1, flexShrink: 1 }
+      : { width: fit.widths[i], flexGrow: 1, flexShrink: 0 };
   const columnTexts: readonly (readonly string[])[] = [
     results.map((s) => s.subjectName),
     results.map((s) => s.totalMarks),
     results.map((s) => s.grade),
     results.map((s) => s.gpa),
+    // The subject column wraps between words, so its narrowest is its longest word.
+    [...new Set(results.flatMap((s) => s.subjectName.split(/\s+/)))],
   ];
+  const more = frameWidth > 0 && fit.tableWidth > frameWidth && !scrolledToEnd;
 
   return (
-    <View style={[styles.tableFrame, { borderColor: theme.colors.outlineVariant }]}>
+    <View
+      style={[styles.tableFrame, { borderColor: theme.colors.outlineVariant }]}
+      onLayout={(e) => setFrameWidth(Math.floor(e.nativeEvent.layout.width) - 2)}
+    >
       {/* Reachable by keyboard, as the table holds no control. */}
-      <ScrollView horizontal contentContainerStyle={styles.tableContent} focusable>
+      <ScrollView
+        horizontal
+        contentContainerStyle={
+          frameWidth > 0 ? [styles.tableContent, { width: fit.tableWidth }] : styles.tableContent
+        }
+        focusable
+        scrollEventThrottle={32}
+        onScroll={(e) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          setScrolledToEnd(contentOffset.x + layoutMeasurement.width >= contentSize.width - 2);
+        }}
+      >
         {/* Each column's texts laid out unconstrained, out of sight, give it its width. */}
         {columnTexts.map((texts, i) => (
           <View key={i} style={styles.sizer} onLayout={measure(i)} aria-hidden>
-            <Text style={titleText}>{HEADINGS[i]}</Text>
+            {i < 4 ? <Text style={probeTitle}>{HEADINGS[i]}</Text> : null}
             {texts.map((text, row) => (
-              <Text key={row} style={i === 2 ? gradeText(text) : cellText}>
+              <Text key={row} style={i === 2 ? probeGrade : probeCell}>
                 {displayText(text)}
               </Text>
             ))}
@@ -166,6 +193,25 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
           ))}
         </DataTable>
       </ScrollView>
+      {more ? <MoreToTheSide /> : null}
+    </View>
+  );
+}
+
+// Fades the table out at its right edge, so a table wider than the screen
+// shows that it goes on.
+const FADE_STEPS = [0.25, 0.5, 0.75, 0.92];
+
+function MoreToTheSide() {
+  const theme = useTheme();
+  return (
+    <View style={styles.fade} pointerEvents="none" testID="table-more">
+      {FADE_STEPS.map((opacity) => (
+        <View
+          key={opacity}
+          style={[styles.fadeStep, { opacity, backgroundColor: theme.colors.background }]}
+        />
+      ))}
     </View>
   );
 }
@@ -178,9 +224,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: ROW_PADDING,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   lastRow: { borderBottomWidth: 0 },
   cell: { flexDirection: 'row', alignItems: 'center' },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 24, flexDirection: 'row' },
+  fadeStep: { flex: 1 },
 });

@@ -1,9 +1,11 @@
 // The result screen's term chooser: an outlined drop-down field and its menu.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { roboto } from '../../../components/fonts';
+import { menuKeys } from '../../../components/menu_keys';
+import { WHOLE_WORDS } from '../../../components/whole_words';
 import type { ExamTerm } from '../../../models/exam_term_model';
 import { displayText } from '../../../models/display_text';
 import { directionOf } from '../../../components/text_direction';
@@ -35,6 +37,8 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
     setOpen(true);
   };
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
+  // The label sits across the outline at any text size.
+  const [labelHeight, setLabelHeight] = useState(16);
   const chosen = selectedIndex === null ? undefined : terms[selectedIndex];
   const disabled = terms.length === 0;
   const outline = disabled
@@ -43,6 +47,7 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
       ? theme.colors.primary
       : theme.colors.outline;
   const textColor = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
+  const [menu, setMenu] = useState<View | null>(null);
 
   const field = (
     <View onLayout={(e: LayoutChangeEvent) => setFieldWidth(e.nativeEvent.layout.width)}>
@@ -60,6 +65,7 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
             style={[
               roboto(16, 'regular', chosen ? textColor : theme.colors.onSurfaceVariant),
               styles.fieldText,
+              chosen && { paddingTop: Math.max(8, labelHeight / 2) },
             ]}
           >
             {chosen ? displayText(chosen.termName) : CAPTION}
@@ -77,8 +83,9 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
           style={[
             roboto(12, 'regular', open ? theme.colors.primary : theme.colors.onSurfaceVariant),
             styles.floatingLabel,
-            { backgroundColor: theme.colors.background },
+            { backgroundColor: theme.colors.background, top: -labelHeight / 2 },
           ]}
+          onLayout={(e) => setLabelHeight(e.nativeEvent.layout.height)}
           pointerEvents="none"
           aria-hidden
         >
@@ -87,6 +94,9 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
       ) : null}
     </View>
   );
+
+  // Each opening mounts a new menu, whose keys start from the chosen term.
+  const menuEvents = useMemo(() => menuKeys(menu, selectedIndex ?? 0), [menu, selectedIndex]);
 
   return (
     <Menu
@@ -97,7 +107,7 @@ export function TermChooser({ terms, selectedIndex, onSelect }: TermChooserProps
       anchorPosition="bottom"
       contentStyle={fieldWidth ? { width: fieldWidth } : undefined}
     >
-      <View role="menu" accessibilityLabel="Terms">
+      <View ref={setMenu} role="menu" accessibilityLabel="Terms" {...menuEvents}>
         {terms.map((term, index) => (
           <TermItem
             // Ids need not be unique in a reply; the order is.
@@ -162,8 +172,8 @@ const styles = StyleSheet.create({
   field: { borderRadius: 4, minHeight: 56, justifyContent: 'center' },
   fieldContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
   fieldContentOpen: { paddingLeft: 15, paddingRight: 11 },
-  fieldText: { flex: 1, minWidth: 0, paddingVertical: 8 },
+  fieldText: { flex: 1, paddingVertical: 8, ...WHOLE_WORDS },
   termItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  termItemText: { minWidth: 0 },
-  floatingLabel: { position: 'absolute', top: -8, left: 12, paddingHorizontal: 4 },
+  termItemText: WHOLE_WORDS,
+  floatingLabel: { position: 'absolute', left: 12, paddingHorizontal: 4 },
 });

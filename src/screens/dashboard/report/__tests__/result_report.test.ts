@@ -475,6 +475,21 @@ describe('_exportToPDF', () => {
     expect(deps.fileOpener.open).toHaveBeenCalledWith(path);
   });
 
+  it('names the file as the platform shows it, and opens it by its path', async () => {
+    const written: string[] = [];
+    const { deps, texts, messages } = fakes({
+      fileWriter: {
+        write: async (path) => void written.push(path),
+        shownAs: (path) => path.slice(path.lastIndexOf('/') + 1),
+      },
+    });
+    await _exportToPDF(FIRST_TERM, 'KT2024001', deps);
+
+    expect(texts()).toEqual(['PDF saved to: First Term_Result.pdf']);
+    messages[0]!.action!.onPress();
+    expect(deps.fileOpener.open).toHaveBeenCalledWith(written[0]);
+  });
+
   it('says how many subjects the page could not hold', async () => {
     const { deps, files, texts } = fakes();
     await _exportToPDF(term('Annual', ...numbered(100)), 'KT1', deps);

@@ -1,0 +1,54 @@
+// A menu's keys in a browser: the arrows step through its items (round from
+// the last to the first), Home and End go to the first and the last.
+import type { View, ViewProps } from 'react-native';
+
+const ITEM = '[role="menuitem"]';
+
+function itemsOf(menu: View | null): HTMLElement[] {
+  const node = menu as unknown as HTMLElement | null;
+  return node === null ? [] : Array.from(node.querySelectorAll<HTMLElement>(ITEM));
+}
+
+function moveFocus(menu: View | null, key: string): boolean {
+  const items = itemsOf(menu);
+  if (items.length === 0) return false;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const last = items.length - 1;
+  const next =
+    key === 'ArrowDown'
+      ? at < 0 || at === last
+        ? 0
+        : at + 1
+      : key === 'ArrowUp'
+        ? at <= 0
+          ? last
+          : at - 1
+        : key === 'Home'
+          ? 0
+          : key === 'End'
+            ? last
+            : null;
+  if (next === null) return false;
+  items[next]!.focus();
+  return true;
+}
+
+/**
+ * The events for one opening of a menu. The toolkit puts the focus on a shown
+ * menu's first item; the first focus is moved on to the chosen one.
+ */
+export function menuKeys(menu: View | null, chosen: number): ViewProps {
+  let placed = false;
+  const events = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (moveFocus(menu, event.key)) event.preventDefault();
+    },
+    onFocus: () => {
+      if (placed) return;
+      placed = true;
+      itemsOf(menu)[chosen]?.focus();
+    },
+  };
+  // The web's keyboard event, which React Native's props do not name.
+  return events as ViewProps;
+}
