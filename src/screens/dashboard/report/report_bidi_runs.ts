@@ -4,7 +4,7 @@
 import type * as PdfLib from 'pdf-lib';
 import type { Bidi } from 'bidi-js';
 
-import type { Parsed } from './report_shaping';
+import type { Parsed } from './report_library_loading';
 
 export interface Fallback {
   readonly parsed: Parsed;

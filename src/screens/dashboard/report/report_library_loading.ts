@@ -67,3 +67,9 @@ export function installGeneratorRuntime(): void {
     },
   };
 }
+
+/** A font file's bytes and fontkit's reading of them. */
+export interface Parsed {
+  readonly bytes: Uint8Array;
+  readonly font: Fontkit.Font;
+}

@@ -4,13 +4,8 @@ import type * as Fontkit from '@pdf-lib/fontkit';
 
 import type { FontSource } from '../../../platform/types';
 import { hasRightToLeftLetter } from './report_bidi_runs';
-import { loadBidi, loadFontkit } from './report_library_loading';
+import { loadBidi, loadFontkit, type Parsed } from './report_library_loading';
 import type { Direction } from './report_line_breaking';
-
-export interface Parsed {
-  readonly bytes: Uint8Array;
-  readonly font: Fontkit.Font;
-}
 
 /** A shaped run at size 1: its width and where each glyph goes. */
 export interface Shaped {
