@@ -126,10 +126,10 @@ describe('the login form', () => {
     expect(await focusedField()).not.toBe('current-password');
   });
 
-  it('shows both fields without scrolling on a phone held sideways', async () => {
+  it('shows both fields and the button without scrolling on a phone held sideways', async () => {
     await page.setViewportSize(LANDSCAPE);
     await startAtLogin();
-    for (const field of [userNameField(), passwordField()]) {
+    for (const field of [userNameField(), passwordField(), button('Login')]) {
       const box = (await field.boundingBox())!;
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeLessThanOrEqual(LANDSCAPE.height);

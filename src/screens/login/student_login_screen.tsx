@@ -76,11 +76,11 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLoginScre
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      {/* A smaller logo keeps the fields in view in a short window. */}
+      {/* A smaller logo keeps the fields and the button in view in a short window. */}
       <View style={short ? styles.topShort : [styles.top, { minHeight: height * 0.3 }]}>
         <Logo style={short ? styles.logoShort : styles.logo} />
       </View>
-      <View style={[styles.panel, { minHeight: height * 0.7 }]}>
+      <View style={[styles.panel, short && styles.panelShort, { minHeight: height * 0.7 }]}>
         <Text style={styles.greeting} {...PAGE_HEADING}>
           Hi Student
         </Text>
@@ -193,8 +193,8 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1 },
   top: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   logo: { width: 140, height: 140, tintColor: '#FFFFFF' },
-  topShort: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  logoShort: { width: 72, height: 72, tintColor: '#FFFFFF' },
+  topShort: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  logoShort: { width: 48, height: 48, tintColor: '#FFFFFF' },
   panel: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 32,
@@ -203,6 +203,7 @@ const styles = StyleSheet.create({
     paddingTop: 36,
     paddingBottom: 24,
   },
+  panelShort: { paddingTop: 20 },
   greeting: { ...roboto(28, 'bold', '#263238'), textAlign: 'center' },
   hint: {
     ...roboto(16, 'regular', '#546E7A'),
