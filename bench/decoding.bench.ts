@@ -1,11 +1,9 @@
 // Bytes to records for a 1 MB attendance reply, against bare JSON.parse of the
 // same text in the same run: in Node, and in Chromium where the web app runs.
-import { build } from 'esbuild';
 import path from 'node:path';
 
-import { launchBrowser } from '../e2e/harness';
 import { runDecodingBench, type DecodingResult } from './decoding_workload';
-import { report as reportFigure } from './web_bench_support';
+import { report as reportFigure, runWorkloadInChromium } from './web_bench_support';
 
 const GOAL_RATIO = 1.5;
 
@@ -31,27 +29,10 @@ function report(engine: string, r: DecodingResult) {
 }
 
 async function inChromium(): Promise<DecodingResult> {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'decoding_workload.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'decodingBench',
-    platform: 'browser',
-    target: 'es2022',
-  });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-    return await page.evaluate(() =>
-      (
-        globalThis as unknown as { decodingBench: { runDecodingBench: () => DecodingResult } }
-      ).decodingBench.runDecodingBench(),
-    );
-  } finally {
-    await browser.close();
-  }
+  return runWorkloadInChromium<DecodingResult>(
+    path.join(__dirname, 'decoding_workload.ts'),
+    'runDecodingBench',
+  );
 }
 
 async function run() {

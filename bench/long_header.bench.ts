@@ -2,12 +2,10 @@
 // pattern retry from every character: the Content-Type "application/json;"
 // then spaces and tabs then "x", and a mark of digits then "x". Timed in Node
 // and in Chromium, where the web app runs; each must stay far under a frame.
-import { build } from 'esbuild';
 import path from 'node:path';
 
-import { launchBrowser } from '../e2e/harness';
 import { runLongHeaderBench, type LongHeaderResult } from './long_header_workload';
-import { report } from './web_bench_support';
+import { report, runWorkloadInChromium } from './web_bench_support';
 
 const BUDGET_MS = 16;
 
@@ -27,29 +25,10 @@ function reportEngine(engine: string, r: LongHeaderResult) {
 }
 
 async function inChromium(): Promise<LongHeaderResult> {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'long_header_workload.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'longHeaderBench',
-    platform: 'browser',
-    target: 'es2022',
-  });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-    return await page.evaluate(() =>
-      (
-        globalThis as unknown as {
-          longHeaderBench: { runLongHeaderBench: () => LongHeaderResult };
-        }
-      ).longHeaderBench.runLongHeaderBench(),
-    );
-  } finally {
-    await browser.close();
-  }
+  return runWorkloadInChromium<LongHeaderResult>(
+    path.join(__dirname, 'long_header_workload.ts'),
+    'runLongHeaderBench',
+  );
 }
 
 async function run() {

@@ -6,9 +6,10 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build } from 'esbuild';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, findChromium, PHONE } from '../e2e/harness';
+import { CHROMIUM_FLAGS, findChromium, launchBrowser, PHONE } from '../e2e/harness';
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -269,4 +270,34 @@ export function reportKeys(
   console.log(
     `  ${what}: results on screen after the key (sampled per frame): p50 ${shown(0.5)}, p95 ${shown(0.95)}`,
   );
+}
+
+/**
+ * Bundles a workload file for the browser and calls its `run` export in a
+ * blank Chromium page, so the same code is timed there as in Node.
+ */
+export async function runWorkloadInChromium<T>(workload: string, run: string): Promise<T> {
+  const bundle = await build({
+    entryPoints: [workload],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'benchWorkload',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+    return (await page.evaluate(
+      (name) =>
+        (globalThis as unknown as { benchWorkload: Record<string, () => unknown> }).benchWorkload[
+          name
+        ]!(),
+      run,
+    )) as T;
+  } finally {
+    await browser.close();
+  }
 }

@@ -15,7 +15,7 @@ import {
   PHONE,
   SCREENSHOT_DIR,
   signInFromRoleSelection,
-  startSession,
+  freshPageForEachTest,
   type AppSession,
 } from './harness';
 
@@ -24,18 +24,7 @@ const root = path.join(__dirname, '..');
 
 let session: AppSession;
 let page: Page;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-beforeEach(async () => {
-  page = await session.freshPage();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+freshPageForEachTest({}, (opened) => ({ session, page } = opened));
 
 const webRoot = () => process.env.E2E_WEB_ROOT!;
 const text = (value: string | RegExp) => page.getByText(value, { exact: true });

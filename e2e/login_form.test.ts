@@ -4,25 +4,20 @@
 import type { Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
-import { PHONE, SMALL_PHONE, startSession, type AppSession, type Viewport } from './harness';
+import {
+  freshPageForEachTest,
+  PHONE,
+  SMALL_PHONE,
+  type AppSession,
+  type Viewport,
+} from './harness';
 
 const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
 const LANDSCAPE: Viewport = { width: 844, height: 390 };
 
 let session: AppSession;
 let page: Page;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-beforeEach(async () => {
-  page = await session.freshPage();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+freshPageForEachTest({}, (opened) => ({ session, page } = opened));
 
 const text = (value: string) => page.getByText(value, { exact: true });
 const userNameField = () => page.getByLabel('Username', { exact: true });
