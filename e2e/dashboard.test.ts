@@ -6,7 +6,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
-import { freshPageForEachTest, signInFromRoleSelection, type AppSession } from './harness';
+import {
+  browserBack,
+  freshPageForEachTest,
+  signInFromRoleSelection,
+  type AppSession,
+} from './harness';
 
 const login = (userName: string) => demoLogins.find((l) => l.userName === userName)!;
 const profileOf = (userName: string) => studentByUserName(userName)!.profile;
@@ -110,7 +115,7 @@ describe('dashboard', () => {
     await tile(name).click();
     await expectVisible(title(screenTitle));
     // The browser's back button works like the phone's.
-    if (name === 'Notice') await page.goBack();
+    if (name === 'Notice') await browserBack(page, '/notices');
     else await page.getByRole('button', { name: 'Back' }).click();
     await expectVisible(tile(name));
     expect(await tab('Home').getAttribute('aria-selected')).toBe('true');
@@ -149,7 +154,7 @@ describe('dashboard', () => {
     await session.screenshot('dashboard_profile_no_photo');
 
     // The system back closes the dashboard from any tab.
-    await page.goBack();
+    await browserBack(page, '/dashboard');
     await expectVisible(page.getByRole('button', { name: 'Student' }));
   });
 });
@@ -186,7 +191,7 @@ describe('requests nobody asked for', () => {
     expect(serverLog()).toEqual(['POST login nobody']);
 
     // Another student on Home: only the sign-in, then the photo once Profile shows it.
-    await page.goBack();
+    await browserBack(page, '/login');
     await signInFromRoleSelection(page, fatema.userName, fatema.password);
     await expectVisible(title(profileOf('fatema')._br_name as string));
     await tab('Profile').click();

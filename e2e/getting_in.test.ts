@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
-import { freshPageForEachTest, type AppSession } from './harness';
+import { browserBack, freshPageForEachTest, type AppSession } from './harness';
 
 const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
 
@@ -72,7 +72,7 @@ describe('getting in', () => {
 
   it('leaves the app, not back to the splash, on back from role selection', async () => {
     await startAtRoleSelection();
-    await page.goBack();
+    await browserBack(page, '/role');
     await page.waitForLoadState();
     expect(page.url().startsWith(session.standIn.url)).toBe(false);
   });
@@ -206,7 +206,7 @@ describe('getting in', () => {
     expect(new URL(page.url()).pathname).toBe('/dashboard');
     expect(await text('Hi Student').count()).toBe(0);
 
-    await page.goBack();
+    await browserBack(page, '/dashboard');
     await visible(text('Please select your role'));
     await gone(page.getByRole('tab', { name: 'Home', exact: true }));
     await session.screenshot('getting_in_role_again');
@@ -219,7 +219,7 @@ describe('getting in', () => {
   });
 
   it.each([
-    ['the browser’s Back', () => page.goBack()],
+    ['the browser’s Back', () => browserBack(page, '/dashboard')],
     [
       'the title bar’s back arrow',
       () => page.getByRole('button', { name: 'Back' }).first().click(),
@@ -244,7 +244,7 @@ describe('getting in', () => {
     // Back still leaves the app, and "Student" still opens a login screen.
     await page.getByRole('button', { name: 'Student', exact: true }).click();
     await visible(text('Hi Student'));
-    await page.goBack();
+    await browserBack(page, '/login');
     await visible(text('Please select your role'));
     await page.goForward();
     await page.waitForURL((url) => url.pathname === '/role');
@@ -256,7 +256,7 @@ describe('getting in', () => {
     await signIn(rahim.userName, rahim.password);
     await page.getByRole('button', { name: 'Result', exact: true }).click();
     await visible(text('Academic Result'));
-    await page.goBack();
+    await browserBack(page, '/result');
     await visible(page.getByRole('tab', { name: 'Home', exact: true }));
     await page.goForward();
     await page.waitForURL((url) => url.pathname === '/dashboard');
@@ -306,7 +306,7 @@ describe('getting in', () => {
       expect(await text('First refusal').count()).toBe(1);
       expect(await text('Second refusal').count()).toBe(0);
 
-      await page.goBack();
+      await browserBack(page, '/login');
       await visible(text('Please select your role'));
       await visible(text('Second refusal'));
       await picture('getting_in_queued_message_after_back');

@@ -161,6 +161,16 @@ export async function signInFromRoleSelection(page: Page, userName: string, pass
   await page
     .getByRole('button', { name: 'Attendance', exact: true })
     .waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForURL((url) => url.pathname === '/dashboard');
+}
+
+/**
+ * The browser's Back from the page at `from`. A page can show before its
+ * history entry is written; going back sooner would leave the page before it.
+ */
+export async function browserBack(page: Page, from: string) {
+  await page.waitForURL((url) => url.pathname === from);
+  await page.goBack();
 }
 
 export interface FreshPageOptions {

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins } from '../demo-server/server';
-import { SMALL_PHONE, freshPageForEachTest, type AppSession } from './harness';
+import { SMALL_PHONE, browserBack, freshPageForEachTest, type AppSession } from './harness';
 
 const rahim = demoLogins.find((l) => l.userName === 'rahim')!;
 const branch = studentByUserName('rahim')!.profile._br_name as string;
@@ -80,7 +80,7 @@ describe('focus follows the pages', () => {
     await expectTitle('Student login \u2013 Kavrin Tesmark');
     await session.screenshot('keyboard_login_heading');
 
-    await page.goBack();
+    await browserBack(page, '/login');
     await expectFocusOn('button', 'Student');
     await expectTitle('Select your role \u2013 Kavrin Tesmark');
 
@@ -114,7 +114,7 @@ describe('focus follows the pages', () => {
     // A tap does not focus the tile, but it opened the page all the same.
     await button('Homework').click();
     await expectFocusOn('heading', 'My Homework');
-    await page.goBack();
+    await browserBack(page, '/homework');
     await expectFocusOn('button', 'Homework');
 
     // The dashboard's own Back, from a tab, leads to role selection's Student.

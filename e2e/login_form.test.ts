@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoLogins } from '../demo-server/server';
 import {
+  browserBack,
   freshPageForEachTest,
   PHONE,
   SMALL_PHONE,
@@ -113,7 +114,7 @@ describe('the login form', () => {
 
     // Hidden again when the screen opens anew.
     await show.click();
-    await page.goBack();
+    await browserBack(page, '/login');
     await button('Student').click();
     await text('Hi Student').waitFor();
     expect(await passwordField().getAttribute('type')).toBe('password');

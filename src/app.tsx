@@ -13,7 +13,6 @@ import {
 import { AppStack } from './app_stack';
 import { MessageBarHost, useMessageBar } from './components/message_bar';
 import { whenLaterScreens } from './later_pages_loader';
-import { noteHistoryEntry } from './platform/browser_history';
 import { loadRobotoFonts } from './platform/font_loader';
 import { PlatformProvider } from './platform/services';
 import type { PlatformServices } from './platform/types';
@@ -111,8 +110,6 @@ export function MyApp({
             <NavigationContainer
               linking={Platform.OS === 'web' ? linking : undefined}
               documentTitle={{ formatter: pageTitle }}
-              onReady={noteHistoryEntry}
-              onStateChange={noteHistoryEntry}
               // The browser's address is read before the first screen: the splash stays meanwhile.
               fallback={<SplashView />}
             >

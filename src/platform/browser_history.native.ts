@@ -1,4 +1,2 @@
 // A phone has no browser history, and no Forward.
 export function guardBrowserForward(): void {}
-
-export function noteHistoryEntry(): void {}

@@ -4,7 +4,8 @@
 // back, before the navigation library sees it.
 //
 // Entries are told apart by the id the navigation library keeps in
-// `history.state`; each new id is a newer entry, pushed after the one shown.
+// `history.state`. They are recorded as the library writes them, so the
+// record never trails the history, however late the library writes.
 
 /** Entry ids, oldest first, as far as this page has seen them. */
 let order: string[] = [];
@@ -12,29 +13,27 @@ let current: string | null = null;
 /** The entry a turned-back Forward returns to; its popstate is ours alone. */
 let returningTo: string | null = null;
 
-function entryId(): string | null {
-  const state: unknown = window.history.state;
+function idOf(state: unknown): string | null {
   const id = typeof state === 'object' && state !== null ? (state as { id?: unknown }).id : null;
   return typeof id === 'string' ? id : null;
 }
 
-/** Records the entry now shown; call after every change of page. */
-export function noteHistoryEntry(): void {
-  // The library writes the entry just after the change; look once it has.
-  setTimeout(() => {
-    const id = entryId();
-    if (id === null || returningTo !== null) return;
-    if (!order.includes(id)) {
-      // A push drops every entry after the one shown.
-      const at = current === null ? -1 : order.indexOf(current);
-      order = [...order.slice(0, at + 1), id];
-    }
-    current = id;
-  }, 0);
+function pushed(id: string) {
+  // A push drops every entry after the one shown.
+  const at = current === null ? -1 : order.indexOf(current);
+  order = [...order.slice(0, at + 1), id];
+  current = id;
+}
+
+function replaced(id: string) {
+  const at = current === null ? -1 : order.indexOf(current);
+  if (at < 0) order = [...order, id];
+  else order = order.map((entry, index) => (index === at ? id : entry));
+  current = id;
 }
 
 function onPopState(event: PopStateEvent) {
-  const target = entryId();
+  const target = idOf(window.history.state);
   if (target === null) return;
   if (returningTo !== null) {
     if (target === returningTo) {
@@ -59,10 +58,25 @@ let installed = false;
 
 /**
  * Turns back the browser's Forward. Installed before the navigation starts,
- * so this listener runs ahead of the library's.
+ * so this listener runs ahead of the library's and sees every entry it writes.
  */
 export function guardBrowserForward(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
+  const { history } = window;
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+    push(state, unused, url);
+    const id = idOf(state);
+    if (id !== null) pushed(id);
+  };
+  history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+    replace(state, unused, url);
+    const id = idOf(state);
+    if (id !== null) replaced(id);
+  };
+  const first = idOf(history.state);
+  if (first !== null) replaced(first);
   window.addEventListener('popstate', onPopState, { capture: true });
 }
