@@ -6,6 +6,11 @@ const { cleanupAsync } = require('@testing-library/react-native/pure');
 // then update them outside act().
 afterEach(() => cleanupAsync());
 
+// A reply a test held back fails once the test has ended, so the request's
+// own stall timer is cleared rather than keeping the worker alive.
+const { dropHeldReplies } = require('./src/test_support/unanswered');
+afterEach(() => dropHeldReplies());
+
 const { configure, render } = require('@testing-library/react-native');
 
 // findBy… and waitFor wait for the state they look for; on a cold, busy machine

@@ -3,6 +3,7 @@
 import * as fc from 'fast-check';
 
 import { serverSettingsFor, type Fetch, type ServerSettings } from '../providers/school_request';
+import { heldReply } from './unanswered';
 
 /** A reply as raw parts: status, Content-Type and the body's exact bytes. */
 export interface Answer {
@@ -58,7 +59,11 @@ export function fakeServer(
 /** A fake server that holds each reply until the test lets it go. */
 export function holdingServer() {
   const waiting: ((reply: Reply) => void)[] = [];
-  const server = fakeServer(() => new Promise<Reply>((resolve) => waiting.push(resolve)));
+  const server = fakeServer(() => {
+    const { reply, answer } = heldReply<Reply>();
+    waiting.push(answer);
+    return reply;
+  });
   return {
     ...server,
     release(reply: Reply) {

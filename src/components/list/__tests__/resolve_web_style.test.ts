@@ -1,8 +1,12 @@
 // The card views lean on React Native Web's style sheet being callable; an
 // upgrade that changes what it returns must fail here, not in the browser.
-import { resolveWebStyle } from '../resolve_web_style.web';
-
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// Loaded with React Native Web in React Native's place, as the web build has
+// it; the rest of the test run keeps the React Native its setup expects.
+jest.doMock('react-native', () => jest.requireActual('react-native-web'));
+const { resolveWebStyle } = jest.requireActual<typeof import('../resolve_web_style.web')>(
+  '../resolve_web_style.web',
+);
+jest.dontMock('react-native');
 
 const { StyleSheet } = jest.requireActual<typeof import('react-native')>('react-native-web');
 

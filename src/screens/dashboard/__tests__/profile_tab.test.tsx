@@ -4,6 +4,7 @@ import { makeAppState, renderScreen } from '../../../test_support/render';
 import { ProfileTab } from '../profile_tab';
 import { fakeServer, json } from '../../../test_support/fake_server';
 import { RAHIM, signedIn } from '../../../test_support/signed_in';
+import { noReply } from '../../../test_support/unanswered';
 
 const CAPTIONS = [
   'Mobile:',
@@ -91,7 +92,7 @@ describe('ProfileTab', () => {
   });
 
   it('shows the spinner while a sign-in runs', async () => {
-    const state = makeAppState({ fetch: fakeServer(() => new Promise<Response>(() => {})).fetch });
+    const state = makeAppState({ fetch: fakeServer(() => noReply<Response>()).fetch });
     renderScreen(ProfileTab, undefined, { state });
     await act(async () => {
       void state.authProvider.login('rahim', 'rahim123');

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { AppState } from '../../../../providers/state_container';
 import { fakeServer, json, type Reply } from '../../../../test_support/fake_server';
+import { heldReply } from '../../../../test_support/unanswered';
 import { makeAppState, renderScreen } from '../../../../test_support/render';
 import { AttendanceScreen } from '../attendance_screen';
 import { DAY_CARD_TEST_ID, STATUS_TEST_ID } from '../day_card';
@@ -67,9 +68,8 @@ async function openScreen(answers: Answer[], profile: object | null = PROFILE) {
 }
 
 function held() {
-  let release!: (response: Response) => void;
-  const promise = new Promise<Response>((resolve) => (release = resolve));
-  return { answer: () => promise, release };
+  const { reply, answer } = heldReply<Response>();
+  return { answer: () => reply, release: answer };
 }
 
 /** The entry dates of the shown day cards, in order. */

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { PermissionStatus } from '../../../../platform/types';
 import { fakeServer as schoolServer, json } from '../../../../test_support/fake_server';
 import { renderScreen } from '../../../../test_support/render';
+import { noReply } from '../../../../test_support/unanswered';
 import { ResultScreen } from '../result_screen';
 
 const STUDENT = 'KT2024001';
@@ -49,7 +50,7 @@ const resultsReply = (...terms: unknown[]) => ({ data: { result_test: terms } })
 function fakeServer(terms: Answer, results: Record<string, Answer> = {}) {
   const resultRequests: string[] = [];
   const reply = (answer: Answer | undefined): Promise<Response> => {
-    if (answer === 'pending') return new Promise(() => {});
+    if (answer === 'pending') return noReply();
     const { status = 200, body = {} } = answer ?? {};
     return Promise.resolve(json(body, status));
   };
