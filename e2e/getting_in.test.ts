@@ -262,6 +262,7 @@ describe('getting in', () => {
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await visible(page.getByRole('tab', { name: 'Home', exact: true }));
     expect(await text('Academic Result').count()).toBe(0);
+    await session.screenshot('getting_in_forward_after_feature_back');
   });
 
   describe('on a small phone', () => {
