@@ -61,14 +61,19 @@ async function pressWithKeyboard(control: Locator) {
   await page.keyboard.press('Enter');
 }
 
-async function signInWithKeyboard() {
-  await session.open();
+/** From role selection, by keys, to the dashboard with its heading focused. */
+async function signInFromRolesWithKeyboard() {
   await pressWithKeyboard(button('Student'));
   await expectFocusOn('heading', 'Hi Student');
   await page.getByLabel('Username', { exact: true }).fill(rahim.userName);
   await page.getByLabel('Password', { exact: true }).fill(rahim.password);
   await pressWithKeyboard(button('Login'));
   await expectFocusOn('heading', branch);
+}
+
+async function signInWithKeyboard() {
+  await session.open();
+  await signInFromRolesWithKeyboard();
 }
 
 describe('focus follows the pages', () => {
@@ -84,12 +89,7 @@ describe('focus follows the pages', () => {
     await expectFocusOn('button', 'Student');
     await expectTitle('Select your role \u2013 Kavrin Tesmark');
 
-    await pressWithKeyboard(button('Student'));
-    await expectFocusOn('heading', 'Hi Student');
-    await page.getByLabel('Username', { exact: true }).fill(rahim.userName);
-    await page.getByLabel('Password', { exact: true }).fill(rahim.password);
-    await pressWithKeyboard(button('Login'));
-    await expectFocusOn('heading', branch);
+    await signInFromRolesWithKeyboard();
     await expectTitle('Home \u2013 Kavrin Tesmark');
 
     for (const [tile, title] of [

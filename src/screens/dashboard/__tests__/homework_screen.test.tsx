@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { HomeworkScreen } from '../homework_screen';
 import { json, fakeServer } from '../../../test_support/fake_server';
+import { heldReply } from '../../../test_support/unanswered';
 
 // The route params arrive through the test stack's initial params.
 const Screen = HomeworkScreen as ComponentType<object>;
@@ -164,8 +165,8 @@ describe('HomeworkScreen', () => {
     });
 
     it('can be typed in while the fetch runs, and applies when the list arrives', async () => {
-      let release!: (reply: Response) => void;
-      openWith(() => new Promise<Response>((resolve) => (release = resolve)));
+      const { reply, answer: release } = heldReply<Response>();
+      openWith(() => reply);
       fireEvent.changeText(searchField(), 'MOTION');
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(searchField()).toHaveDisplayValue('MOTION');

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { makeAppState, renderScreen } from '../../../test_support/render';
 import { NoticeScreen } from '../notice_screen';
 import { json, fakeServer } from '../../../test_support/fake_server';
+import { heldReply } from '../../../test_support/unanswered';
 
 // The route params arrive through the test stack's initial params.
 const Screen = NoticeScreen as ComponentType<object>;
@@ -135,8 +136,8 @@ describe('NoticeScreen', () => {
     });
 
     it('can be typed in while the fetch runs, and applies when the notices arrive', async () => {
-      let release!: (reply: Response) => void;
-      openWith(() => new Promise<Response>((resolve) => (release = resolve)));
+      const { reply, answer: release } = heldReply<Response>();
+      openWith(() => reply);
       fireEvent.changeText(searchField(), 'Eid');
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(searchField()).toHaveDisplayValue('Eid');

@@ -52,9 +52,8 @@ const FITTING_STEPS = 10;
  * The table laid out at `style` when all its rows fit in `height`. When not,
  * it shrinks: first its text sizes and padding in one proportion, down to
  * cells of `minCellSize`; then its padding above and below the text alone,
- * down to `minPadding`. The
- * largest that holds every row is taken; when even the smallest does not,
- * the smallest, with as many rows as it holds.
+ * down to `minPadding`. The largest that holds every row is taken; when even
+ * the smallest does not, the smallest, with as many rows as it holds.
  */
 export function fitTable(
   headers: readonly string[],
