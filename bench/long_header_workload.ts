@@ -1,7 +1,7 @@
 // The long header and the long mark of long_header.bench.ts, timed in
 // whichever engine runs this file (best of five).
 import { parseDecimal } from '../src/models/result_math';
-import { bodyEncodingFor } from '../src/providers/text_decoding';
+import { bodyEncodingFor } from '../src/providers/body_encoding';
 
 export interface LongHeaderResult {
   readonly headerMs: number;

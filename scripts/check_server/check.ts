@@ -25,7 +25,7 @@ import {
   type ServerSettings,
 } from '../../src/providers/school_request';
 import { studentPhotoUrl } from '../../src/providers/student_photo';
-import { bodyEncodingFor, type BodyEncoding } from '../../src/providers/text_decoding';
+import { bodyEncodingFor, type BodyEncoding } from '../../src/providers/body_encoding';
 import type { CheckOptions } from './args';
 import { failureWarnings } from './failure_warnings';
 import type {

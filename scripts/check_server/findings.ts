@@ -1,5 +1,5 @@
 // What check-server finds, shared by the check, its warnings and its output.
-import type { BodyEncoding } from '../../src/providers/text_decoding';
+import type { BodyEncoding } from '../../src/providers/body_encoding';
 
 export type RequestKind =
   'sign-in' | 'photo' | 'attendance' | 'homework' | 'notices' | 'exam terms' | 'result';

@@ -1,11 +1,7 @@
 // Warnings about a reply itself, whatever the app made of it: the charset it is
 // read with, a missing charset, and its size.
-import {
-  bodyEncodingFor,
-  decodeLatin1,
-  decodeUtf8,
-  replyMediaType,
-} from '../../src/providers/text_decoding';
+import { bodyEncodingFor, replyMediaType } from '../../src/providers/body_encoding';
+import { decodeLatin1, decodeUtf8 } from '../../src/providers/text_decoding';
 import type { RequestKind, Warning } from './findings';
 import { bytesOf, type Exchange } from './recorder';
 import { formatSize, LARGE_REPLY, SCREENS, scriptOf, UTF8_FIX } from './warnings';

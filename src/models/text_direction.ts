@@ -2,6 +2,8 @@
 // of its first strong letter, letters inside isolates skipped.
 import bidiFactory from 'bidi-js';
 
+import { DISPLAY_TEXT_LIMIT } from './display_text';
+
 export type TextDirection = 'ltr' | 'rtl';
 
 let bidi: ReturnType<typeof bidiFactory> | undefined;
@@ -10,6 +12,23 @@ const ISOLATE_OPENING = new Set(['LRI', 'RLI', 'FSI']);
 
 /** Right to left when the first strong letter is Arabic, Hebrew or the like; else left to right. */
 export function baseDirection(text: string): TextDirection {
+  if (text.length <= DISPLAY_TEXT_LIMIT) return firstStrongDirection(text);
+  // A text past the display cap may hold no strong letter for megabytes, and
+  // it is asked again at each render: its answer is kept, for a few texts.
+  let direction = longDirections.get(text);
+  if (direction === undefined) {
+    direction = firstStrongDirection(text);
+    if (longDirections.size >= LONG_KEPT)
+      longDirections.delete(longDirections.keys().next().value!);
+    longDirections.set(text, direction);
+  }
+  return direction;
+}
+
+const longDirections = new Map<string, TextDirection>();
+const LONG_KEPT = 8;
+
+function firstStrongDirection(text: string): TextDirection {
   bidi ??= bidiFactory();
   let isolates = 0;
   for (const char of text) {

@@ -40,7 +40,7 @@ function isTooManyRedirects(chain: readonly unknown[]): boolean {
 }
 
 /** The cause of a client's error as a few words, or null when it is none we know. */
-export function connectionCause(error: unknown): string | null {
+function connectionCause(error: unknown): string | null {
   const chain = causeChain(error);
   if (isTooManyRedirects(chain)) return 'too many redirects';
   for (const link of chain) {

@@ -9,7 +9,7 @@ export interface JsonSyntaxProblem {
   readonly at: number;
 }
 
-const isWhiteSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+export const isJsonWhiteSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isHexDigit = (c: number) => isDigit(c) || ((c | 0x20) >= 0x61 && (c | 0x20) <= 0x66);
 // The characters a backslash may escape, besides "u".
@@ -112,14 +112,14 @@ export function jsonSyntaxProblem(text: string): JsonSyntaxProblem | null {
   };
 
   for (;;) {
-    while (i < n && isWhiteSpace(text.charCodeAt(i))) i++;
+    while (i < n && isJsonWhiteSpace(text.charCodeAt(i))) i++;
     if (i === n) return expect === 'after' && closers.length === 0 ? null : endsEarly();
     const c = text.charCodeAt(i);
     if (expect === 'value') {
       if (c === 0x7b || c === 0x5b) {
         closers.push(c + 2);
         i++;
-        while (i < n && isWhiteSpace(text.charCodeAt(i))) i++;
+        while (i < n && isJsonWhiteSpace(text.charCodeAt(i))) i++;
         if (i < n && text.charCodeAt(i) === c + 2) {
           closers.pop();
           i++;
@@ -149,7 +149,7 @@ export function jsonSyntaxProblem(text: string): JsonSyntaxProblem | null {
       if (c !== 0x22) return unexpected(' where a member name belongs');
       const problem = skipString();
       if (problem) return problem;
-      while (i < n && isWhiteSpace(text.charCodeAt(i))) i++;
+      while (i < n && isJsonWhiteSpace(text.charCodeAt(i))) i++;
       if (i === n) return endsEarly();
       if (text.charCodeAt(i) !== 0x3a) return unexpected(' where ":" belongs');
       i++;

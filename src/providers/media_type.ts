@@ -20,7 +20,7 @@ const TYPE = new RegExp(`^${TOKEN}/${TOKEN}`);
 const PARAMETER = new RegExp(`[ \\t]*;[ \\t]*(?:(${TOKEN})=(${TOKEN}|${QUOTED_STRING}))?`, 'y');
 
 /** The longest piece of a header that a failure's text quotes. */
-export const MAX_QUOTED_HEADER = 200;
+const MAX_QUOTED_HEADER = 200;
 
 /** A header as a failure quotes it: the first MAX_QUOTED_HEADER characters, then "…". */
 export function quotedHeader(header: string): string {

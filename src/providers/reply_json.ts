@@ -4,9 +4,10 @@ import { AppFailure } from '../models/failure';
 import { NumberLiteral } from '../models/json_value';
 import { asciiJsonText } from './ascii_json_text';
 import { hasByteOrderMark } from './byte_scan';
-import { jsonSyntaxProblem } from './json_syntax';
+import { bodyEncodingFor } from './body_encoding';
+import { isJsonWhiteSpace, jsonSyntaxProblem } from './json_syntax';
 import type { Reply } from './reply_bytes';
-import { ASCII_FORM_IS_QUICKER, bodyEncodingFor, decodeBody } from './text_decoding';
+import { ASCII_FORM_IS_QUICKER, decodeBody } from './text_decoding';
 
 export function replyText(reply: Reply): string {
   return decodeBody(reply.bytes, reply.contentType);
@@ -98,25 +99,14 @@ function isNumberChar(code: number): boolean {
 function byteOffset(reply: Reply, text: string, at: number): number {
   // ISO-8859-1 and US-ASCII give one character a byte.
   if (bodyEncodingFor(reply.contentType) !== 'utf-8') return at;
-  let offset = hasByteOrderMark(reply.bytes) ? 3 : 0;
-  for (let i = 0; i < at; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) offset += 1;
-    else if (c < 0x800) offset += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < at) {
-      offset += 4;
-      i++;
-    } else offset += 3;
-  }
-  return offset;
+  const bom = hasByteOrderMark(reply.bytes) ? 3 : 0;
+  return bom + new TextEncoder().encode(text.slice(0, at)).length;
 }
-
-const JSON_WHITE_SPACE = ' \t\n\r';
 
 /** The failure of a reply whose text JSON.parse refused, saying why and where. */
 function notJson(reply: Reply, text: string): AppFailure {
   let start = 0;
-  while (start < text.length && JSON_WHITE_SPACE.includes(text[start]!)) start++;
+  while (start < text.length && isJsonWhiteSpace(text.charCodeAt(start))) start++;
   let why: string;
   if (start === text.length) why = 'it is empty';
   // An error page of the web server or of PHP, in place of the reply.
@@ -142,7 +132,10 @@ function parseAsciiForm(reply: Reply, parse: (text: string) => unknown): unknown
   if (text === null) return undefined;
   try {
     return parse(text);
-  } catch {
+  } catch (error) {
+    // Both forms nest alike: a reply too deep here is too deep decoded.
+    if (error instanceof AppFailure) throw error;
+    if (error instanceof RangeError) throw tooDeep();
     return undefined;
   }
 }

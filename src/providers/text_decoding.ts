@@ -3,9 +3,6 @@ import { AppFailure } from '../models/failure';
 import { bodyEncodingFor } from './body_encoding';
 import { hasByteOrderMark, isAscii, multiByteCodePoint, sequenceLength } from './byte_scan';
 
-// Where the charset is chosen; check-server reads it through this module too.
-export { bodyEncodingFor, replyMediaType, type BodyEncoding } from './body_encoding';
-
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const encoding = bodyEncodingFor(contentType);
   // A browser's checking decoder reads ASCII as fast as its plain one.

@@ -1,3 +1,4 @@
+import { DISPLAY_TEXT_LIMIT } from '../display_text';
 import { baseDirection } from '../text_direction';
 
 describe('baseDirection', () => {
@@ -15,5 +16,13 @@ describe('baseDirection', () => {
     ['a right-to-left mark, strong itself', '\u200fMath', 'rtl'],
   ])('%s', (_, text, direction) => {
     expect(baseDirection(text)).toBe(direction);
+  });
+
+  it('reads a long text to its first strong letter, past the display cap, and gives the same again', () => {
+    const digits = '1'.repeat(DISPLAY_TEXT_LIMIT * 3);
+    const texts = [`${digits}الدرس`, `${digits}Math`, digits.slice(1)];
+    for (let round = 0; round < 2; round++) {
+      expect(texts.map(baseDirection)).toEqual(['rtl', 'ltr', 'ltr']);
+    }
   });
 });

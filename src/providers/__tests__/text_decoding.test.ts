@@ -4,8 +4,9 @@ import fc from 'fast-check';
 import { AppFailure } from '../../models/failure';
 import { loadedAs } from '../../test_support/as_loaded';
 import { asciiJsonText } from '../ascii_json_text';
+import { bodyEncodingFor } from '../body_encoding';
 import { isAscii } from '../byte_scan';
-import { bodyEncodingFor, decodeBody, decodeUtf8Strict } from '../text_decoding';
+import { decodeBody, decodeUtf8Strict } from '../text_decoding';
 
 type Decoding = typeof import('../text_decoding');
 type AsciiForm = typeof import('../ascii_json_text');
