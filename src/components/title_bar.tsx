@@ -14,11 +14,8 @@ import { Glyph } from './icons';
 import { iconButtonTarget } from './touch_target';
 import { WHOLE_WORDS } from './whole_words';
 
-/** The toolkit's bar height, which a one-line title keeps. */
-const TITLE_BAR_HEIGHT = 64;
-
-/** The bar's height with a one-line title, the least it has. */
-export const TITLE_BAR_LEAST_HEIGHT = TITLE_BAR_HEIGHT;
+/** The toolkit's bar height, which a one-line title keeps: the least the bar has. */
+export const TITLE_BAR_LEAST_HEIGHT = 64;
 
 interface TitleBarProps {
   title: string;
@@ -128,7 +125,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
     backgroundColor: TEAL,
-    minHeight: TITLE_BAR_HEIGHT,
+    minHeight: TITLE_BAR_LEAST_HEIGHT,
     paddingVertical: 8,
   },
   fill: { flex: 1 },

@@ -17,15 +17,25 @@ export interface CutText {
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
+/** Where `text` is cut to at most `limit` UTF-16 units, at a character's edge. */
+function cutEnd(text: string, limit: number): number {
+  if (text.length <= limit) return text.length;
+  return limit > 0 &&
+    isHighSurrogate(text.charCodeAt(limit - 1)) &&
+    isLowSurrogate(text.charCodeAt(limit))
+    ? limit - 1
+    : limit;
+}
+
+/** `text` cut to at most `limit` UTF-16 units at a character's edge. */
+export function keptPart(text: string, limit: number = DISPLAY_TEXT_LIMIT): string {
+  return text.length <= limit ? text : text.slice(0, cutEnd(text, limit));
+}
+
 /** `text` cut to at most `limit` UTF-16 units at a character's edge, and what was left out. */
 export function cutText(text: string, limit: number = DISPLAY_TEXT_LIMIT): CutText {
   if (text.length <= limit) return { kept: text, leftOut: 0 };
-  const end =
-    limit > 0 &&
-    isHighSurrogate(text.charCodeAt(limit - 1)) &&
-    isLowSurrogate(text.charCodeAt(limit))
-      ? limit - 1
-      : limit;
+  const end = cutEnd(text, limit);
   let leftOut = 0;
   for (let i = end; i < text.length; i++, leftOut++) {
     // A pair is one character.

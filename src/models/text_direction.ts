@@ -10,8 +10,17 @@ let bidi: ReturnType<typeof bidiFactory> | undefined;
 
 const ISOLATE_OPENING = new Set(['LRI', 'RLI', 'FSI']);
 
+// Every character of bidi type R or AL lies in these blocks (Hebrew to Arabic
+// Extended, the right-to-left mark, the presentation forms, and the historic
+// and Adlam planes); a test checks each code point against the bidi table.
+export const MAY_READ_RIGHT_TO_LEFT =
+  /[\u0590-\u08FF\u200F\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+
 /** Right to left when the first strong letter is Arabic, Hebrew or the like; else left to right. */
 export function baseDirection(text: string): TextDirection {
+  // Without a right-to-left letter the answer is left to right, whichever
+  // letter comes first; most texts end here, before the bidi table is built.
+  if (!MAY_READ_RIGHT_TO_LEFT.test(text)) return 'ltr';
   if (text.length <= DISPLAY_TEXT_LIMIT) return firstStrongDirection(text);
   // A text past the display cap may hold no strong letter for megabytes, and
   // it is asked again at each render: its answer is kept, for a few texts.

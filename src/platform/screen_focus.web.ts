@@ -2,10 +2,7 @@
 // comes back takes it, instead of leaving it on the page's body (where the
 // next Tab would start from the top of the document, and nothing is read).
 
-/** A screen, as the navigator tells of it being shown and hidden. */
-export interface ShownScreen {
-  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
-}
+import type { ShownScreen } from './types';
 
 const HEADINGS = ['[role="heading"][aria-level="1"]', '[role="heading"]'];
 const CONTROLS =

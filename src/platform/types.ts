@@ -63,3 +63,8 @@ export interface AppUpdates {
    */
   watch(offer: (activate: () => void) => void): void;
 }
+
+/** A screen, as the navigator tells of it being shown and hidden. */
+export interface ShownScreen {
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}

@@ -1,5 +1,7 @@
+import bidiFactory from 'bidi-js';
+
 import { DISPLAY_TEXT_LIMIT } from '../display_text';
-import { baseDirection } from '../text_direction';
+import { baseDirection, MAY_READ_RIGHT_TO_LEFT } from '../text_direction';
 
 describe('baseDirection', () => {
   it.each([
@@ -24,5 +26,19 @@ describe('baseDirection', () => {
     for (let round = 0; round < 2; round++) {
       expect(texts.map(baseDirection)).toEqual(['rtl', 'ltr', 'ltr']);
     }
+  });
+
+  it('finds every right-to-left letter in the blocks it looks at first', () => {
+    const bidi = bidiFactory();
+    const missed: string[] = [];
+    for (let cp = 0; cp < 0x110000; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const char = String.fromCodePoint(cp);
+      const type = bidi.getBidiCharTypeName(char);
+      if ((type === 'R' || type === 'AL') && !MAY_READ_RIGHT_TO_LEFT.test(char)) {
+        missed.push(cp.toString(16));
+      }
+    }
+    expect(missed).toEqual([]);
   });
 });

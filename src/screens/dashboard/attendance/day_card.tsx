@@ -54,7 +54,7 @@ function DetailRow({ icon, text }: { icon: IconName; text: string }) {
 }
 
 // On a keystroke a card whose day is still shown is left as it is.
-export const DayCard = memo(function DayCard({ item }: { item: AttendanceItem }) {
+const DayCard = memo(function DayCard({ item }: { item: AttendanceItem }) {
   return _buildAttendanceItem(item);
 });
 

@@ -1,7 +1,7 @@
 // How the report's texts break into lines, worked out from a measuring
 // function alone so no PDF is needed to check them.
 
-import { cutText, DISPLAY_TEXT_LIMIT } from '../../../models/display_text';
+import { DISPLAY_TEXT_LIMIT, keptPart } from '../../../models/display_text';
 
 export interface TextStyle {
   readonly size: number;
@@ -179,7 +179,8 @@ export const MAX_TEXT_LENGTH = DISPLAY_TEXT_LIMIT;
 
 /** `text` cut to `MAX_TEXT_LENGTH` UTF-16 units, never inside a letter's pair of units. */
 export function pageText(text: string): string {
-  return cutText(text, MAX_TEXT_LENGTH).kept;
+  // Only the kept part: the page never says how much was left out.
+  return keptPart(text, MAX_TEXT_LENGTH);
 }
 
 /**

@@ -1,6 +1,6 @@
 // The result screen's subject table: a read-only table whose columns are as
 // wide as their texts, with the grades in their colours.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -116,14 +116,8 @@ export function SubjectTable({ results }: { results: readonly SubjectResult[] })
     i === 0
       ? { width: fit.widths[0], minWidth: fit.subjectMin, flexGrow: 1, flexShrink: 1 }
       : { width: fit.widths[i], flexGrow: 1, flexShrink: 0 };
-  const columnTexts: readonly (readonly string[])[] = [
-    results.map((s) => s.subjectName),
-    results.map((s) => s.totalMarks),
-    results.map((s) => s.grade),
-    results.map((s) => s.gpa),
-    // The subject column wraps between words, so its narrowest is its longest word.
-    [...new Set(results.flatMap((s) => s.subjectName.split(/\s+/)))],
-  ];
+  // Built once per result: the table renders again on each measurement and scroll.
+  const columnTexts = useMemo(() => textsToMeasure(results), [results]);
   const more = frameWidth > 0 && fit.tableWidth > frameWidth && !scrolledToEnd;
 
   return (
@@ -214,6 +208,17 @@ function MoreToTheSide() {
       ))}
     </View>
   );
+}
+
+/** Each column's texts, then the subject column's words: its narrowest is its longest word. */
+function textsToMeasure(results: readonly SubjectResult[]): readonly (readonly string[])[] {
+  return [
+    results.map((s) => s.subjectName),
+    results.map((s) => s.totalMarks),
+    results.map((s) => s.grade),
+    results.map((s) => s.gpa),
+    [...new Set(results.flatMap((s) => s.subjectName.split(/\s+/)))],
+  ];
 }
 
 const styles = StyleSheet.create({
