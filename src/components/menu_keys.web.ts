@@ -2,7 +2,10 @@
 // the last to the first), Home and End go to the first and the last.
 import type { View, ViewProps } from 'react-native';
 
+import { rovingStep } from './roving_focus';
+
 const ITEM = '[role="menuitem"]';
+const MENU_STEPS = { next: 'ArrowDown', previous: 'ArrowUp' };
 
 function itemsOf(menu: View | null): HTMLElement[] {
   const node = menu as unknown as HTMLElement | null;
@@ -11,23 +14,8 @@ function itemsOf(menu: View | null): HTMLElement[] {
 
 function moveFocus(menu: View | null, key: string): boolean {
   const items = itemsOf(menu);
-  if (items.length === 0) return false;
   const at = items.indexOf(document.activeElement as HTMLElement);
-  const last = items.length - 1;
-  const next =
-    key === 'ArrowDown'
-      ? at < 0 || at === last
-        ? 0
-        : at + 1
-      : key === 'ArrowUp'
-        ? at <= 0
-          ? last
-          : at - 1
-        : key === 'Home'
-          ? 0
-          : key === 'End'
-            ? last
-            : null;
+  const next = rovingStep(key, at, items.length, MENU_STEPS);
   if (next === null) return false;
   items[next]!.focus();
   return true;
