@@ -3,11 +3,10 @@
 // reply's body is dropped once its verdict is made, so the peak stays flat in
 // the number of terms (goal: 40 terms within 40 MB of 10 terms).
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { demoLogins, startStandIn, type StandIn } from '../demo-server/server';
-import { report } from './web_bench_support';
+import { report, residentMb } from './web_bench_support';
 
 const ROOT = path.join(__dirname, '..');
 const REPLY_BYTES = 15_700_000;
@@ -34,16 +33,6 @@ function resultReply(terms: number): Uint8Array {
   const count = Math.floor((REPLY_BYTES - head.length - 8) / one);
   const filler = Array.from({ length: count }, (_, i) => JSON.stringify(subject(i % 10)));
   return new TextEncoder().encode(`${head}${filler.join(',')}]}]}}`);
-}
-
-/** VmHWM: the most the process ever held resident. */
-function peakMb(pid: number): number | null {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmHWM:\s+(\d+) kB/.exec(status)![1]) / 1024;
-  } catch {
-    return null;
-  }
 }
 
 async function peakOfRun(standIn: StandIn, terms: number): Promise<number> {
@@ -85,7 +74,11 @@ async function peakOfRun(standIn: StandIn, terms: number): Promise<number> {
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   let peak = 0;
   const poll = setInterval(() => {
-    peak = Math.max(peak, peakMb(child.pid!) ?? 0);
+    try {
+      peak = Math.max(peak, residentMb(child.pid!).peak);
+    } catch {
+      // gone between two polls
+    }
   }, 20);
   const killer = setTimeout(() => child.kill(), LIMIT_MS);
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));

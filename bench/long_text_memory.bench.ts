@@ -2,13 +2,13 @@
 // screen that shows it: the peak resident memory of the page's renderer and
 // its JavaScript heap once the text is on screen, both over the signed-in
 // home page before the screen opened. Budget: 300 MB over that idle page.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { studentByUserName } from '../demo-server/fixtures';
 import { demoLogins, startStandIn, type StandIn } from '../demo-server/server';
 import { signInFromRoleSelection } from '../e2e/harness';
-import { launchUnpacedBrowser, phonePage, report, webBuild } from './web_bench_support';
+import { launchUnpacedBrowser, phonePage, report, residentMb, webBuild } from './web_bench_support';
 
 const BUDGET_MB = 300;
 const MB = 1024 * 1024;
@@ -92,13 +92,6 @@ const CASES: readonly ScreenCase[] = [
   },
 ];
 
-/** Resident memory of a process, now and at its peak, from /proc. */
-function residentOf(pid: number): { now: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)![1]);
-  return { now: kb('VmRSS') * 1024, peak: kb('VmHWM') * 1024 };
-}
-
 /** The renderer processes of the browser: one page, one renderer. */
 async function rendererPids(browser: Browser): Promise<number[]> {
   const cdp = await browser.newBrowserCDPSession();
@@ -131,22 +124,22 @@ async function measure(port: number, webRoot: string, screen: ScreenCase) {
     const pids = await rendererPids(browser);
     // The peak is counted from the idle page on: what the sign-in took is not the screen's.
     for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5');
-    const idle = pids.reduce((sum, pid) => sum + residentOf(pid).now, 0);
+    const idle = pids.reduce((sum, pid) => sum + residentMb(pid).now, 0);
 
     await screen.open(page);
     await page
       .getByText(/more characters\)$/)
       .first()
       .waitFor({ timeout: 60000 });
-    const peak = pids.reduce((sum, pid) => sum + residentOf(pid).peak, 0);
+    const peak = pids.reduce((sum, pid) => sum + residentMb(pid).peak, 0);
     const heapShown = await heap();
 
     console.log(
-      `${screen.name}: idle renderer ${(idle / MB).toFixed(0)} MB, JS heap ${(heapIdle / MB).toFixed(0)} MB → ${(heapShown / MB).toFixed(0)} MB once shown`,
+      `${screen.name}: idle renderer ${idle.toFixed(0)} MB, JS heap ${(heapIdle / MB).toFixed(0)} MB → ${(heapShown / MB).toFixed(0)} MB once shown`,
     );
     report({
       figure: `10 MB text on screen, ${screen.name}: peak renderer memory over the idle page`,
-      value: Math.round((peak - idle) / MB),
+      value: Math.round(peak - idle),
       unit: 'MB',
       budget: BUDGET_MB,
     });

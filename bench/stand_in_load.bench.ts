@@ -4,10 +4,12 @@
 //      (goal: p99 within 100 ms).
 // The server runs as the demo does (`demo-server/main.ts`), in a process of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { residentMb } from './web_bench_support';
 
 const ROOT = path.join(__dirname, '..');
 const REQUESTS = 100_000;
@@ -41,11 +43,6 @@ function startServer(webRoot: string): Promise<{ child: ChildProcess; port: numb
     });
     child.once('exit', (code) => reject(new Error(`stand-in exited (${code})`)));
   });
-}
-
-function rssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
 }
 
 function request(agent: http.Agent, port: number, target: string, method = 'GET'): Promise<number> {
@@ -95,11 +92,11 @@ async function memoryRun(pid: number, port: number, deadline: number): Promise<v
   };
   // Warm up first, so the start is the server's working size, not its empty one.
   for (let i = 0; i < 2000; i++) await request(agent, port, ...target(i + 1));
-  const start = rssMb(pid);
+  const start = residentMb(pid).now;
   const before = Date.now();
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   await new Promise((resolve) => setTimeout(resolve, 500));
-  const end = rssMb(pid);
+  const end = residentMb(pid).now;
   agent.destroy();
   console.log(
     `${next} requests in ${((Date.now() - before) / 1000).toFixed(1)} s: RSS ${start.toFixed(0)} → ${end.toFixed(0)} MB, growth ${(end - start).toFixed(1)} MB (goal ≤ 50)`,

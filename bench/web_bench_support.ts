@@ -1,7 +1,7 @@
 // What the browser benchmarks share: a web build served on a port of their own,
 // Chromium at phone size, the slow phone's throttling, keystrokes timed by the
 // page's own Event Timing, percentiles, and the figures `npm run bench` sums up.
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -227,6 +227,14 @@ export async function typeSearchSteps(
 }
 
 export const keyFigure = (ms: number) => (ms < 16 ? '<16' : `${ms}`);
+
+/** A process's resident memory in MB, from /proc: now (VmRSS) and the most it ever held (VmHWM). */
+export function residentMb(pid: number): { now: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mb = (key: string) =>
+    Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)![1]) / 1024;
+  return { now: mb('VmRSS'), peak: mb('VmHWM') };
+}
 
 // ---- the figures `npm run bench` lists at the end ----
 

@@ -15,20 +15,20 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const LOGO = path.join(root, 'assets', 'tesmark.png');
 
 /** Where the school server's scripts and photos live, on whichever host it is. */
-export const API_PATH_PREFIX = '/ems/';
-export const SERVICE_WORKER = 'sw.js';
-export const MANIFEST = 'manifest.webmanifest';
+const API_PATH_PREFIX = '/ems/';
+const SERVICE_WORKER = 'sw.js';
+const MANIFEST = 'manifest.webmanifest';
 
 // The title bars' teal and the splash's white.
 const THEME_COLOR = '#009688';
 const BACKGROUND_COLOR = '#FFFFFF';
 
-export const ICONS = [
+const ICONS = [
   { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
   { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
   { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
 ];
-export const APPLE_TOUCH_ICON = { file: 'apple-touch-icon.png', size: 180 };
+const APPLE_TOUCH_ICON = { file: 'apple-touch-icon.png', size: 180 };
 
 /**
  * The logo's mark on a `size` square filled with `background`, scaled so the
@@ -99,14 +99,14 @@ const sha256 = (text) => `'sha256-${createHash('sha256').update(text).digest('ba
  */
 export function contentSecurityPolicy(html, schoolOrigin) {
   const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-  const school = (kind) => `'self' ${schoolOrigin}${kind}`;
+  const appAndSchool = `'self' ${schoolOrigin}`;
   return [
     `default-src 'self'`,
     `script-src 'self' ${inlineScripts.map(sha256).join(' ')}`.trim(),
     `style-src 'self' 'unsafe-inline'`,
     // The photo; the report's preview and download are blob: URLs.
-    `img-src ${school('')} data: blob:`,
-    `connect-src ${school('')} blob:`,
+    `img-src ${appAndSchool} data: blob:`,
+    `connect-src ${appAndSchool} blob:`,
     `font-src 'self' data:`,
     `worker-src 'self'`,
     `manifest-src 'self'`,

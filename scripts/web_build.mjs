@@ -4,10 +4,14 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { makeInstallable } from './installable_app.mjs';
 import { arrangeStartChunks } from './start_chunks.mjs';
+
+const require = createRequire(import.meta.url);
+const { parseSchoolHost } = require('../src/school_host.js');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const INPUTS = [
@@ -41,13 +45,16 @@ function hashInputs(host) {
   return hash.digest('hex');
 }
 
-function isCurrent(platform, host, outDir) {
+/** Whether `outDir` was built from inputs whose digest is `digest`. */
+function isCurrent(outDir, digest) {
   const stamp = path.join(outDir, '.build-stamp');
-  return existsSync(stamp) && readFileSync(stamp, 'utf8') === hashInputs(`${platform} ${host}`);
+  return existsSync(stamp) && readFileSync(stamp, 'utf8') === digest;
 }
 
 async function expoExport(platform, host, outDir) {
-  if (isCurrent(platform, host, outDir)) return outDir;
+  // Taken before the export, so the stamp names the sources the build was made from.
+  const digest = hashInputs(`${platform} ${host}`);
+  if (isCurrent(outDir, digest)) return outDir;
   const stamp = path.join(outDir, '.build-stamp');
   const result = spawnSync(
     'npx',
@@ -65,9 +72,10 @@ async function expoExport(platform, host, outDir) {
   if (platform === 'web') {
     arrangeStartChunks(outDir);
     shareSplashImage(outDir);
-    await makeInstallable(outDir, host.startsWith('https://') ? host : `http://${host}`);
+    const school = parseSchoolHost(host);
+    await makeInstallable(outDir, `${school.scheme}://${school.host}`);
   }
-  writeFileSync(stamp, hashInputs(`${platform} ${host}`));
+  writeFileSync(stamp, digest);
   return outDir;
 }
 
@@ -97,7 +105,7 @@ export function buildWeb(host, outDir) {
 
 /** Whether `outDir` already holds the web build for `host`, made from the sources as they are. */
 export function webBuildIsCurrent(host, outDir) {
-  return isCurrent('web', host, outDir);
+  return isCurrent(outDir, hashInputs(`web ${host}`));
 }
 
 /**

@@ -14,10 +14,11 @@ import { ResultParams } from '../../src/models/result_params_model';
 import type { StudentProfile } from '../../src/models/student_profile';
 import { parseTermId, type TermResult } from '../../src/models/term_result_model';
 import { fetchAttendance } from '../../src/providers/attendance_provider';
-import { AuthController } from '../../src/providers/auth_provider';
+import { AuthController, NETWORK_ERROR_PREFIX } from '../../src/providers/auth_provider';
 import { fetchExamTerms, fetchResult } from '../../src/providers/exam_terms_provider';
 import { fetchHomework } from '../../src/providers/homework_provider';
 import { fetchNotices } from '../../src/providers/notice_provider';
+import { STALL_DESCRIPTION } from '../../src/providers/reply_bytes';
 import {
   send,
   serverSettingsFor,
@@ -43,7 +44,7 @@ import {
   photoWarning,
   plainHttpWarning,
   resultWarning,
-  SCREENS,
+  seenOn,
   signInRedirectWarning,
   stallWarning,
   tooManyRedirectsWarning,
@@ -65,14 +66,11 @@ const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? o
 
 class Stop extends Error {}
 
-/** What the app says of a server that stops sending: nothing of the reply for 60 s. */
-const STALL_DESCRIPTION = 'The school server stopped answering (nothing for 60 s)';
-/** What the login screen puts before a failed request's description. */
-const SIGN_IN_NETWORK_PREFIX = 'Network error: ';
+const NO_BYTES = new Uint8Array(0);
 
 /** What a screen shows for a reply that stopped coming. */
 function stalledOutcome(kind: RequestKind, prefix: string): string {
-  if (kind === 'sign-in') return `${SIGN_IN_NETWORK_PREFIX}${STALL_DESCRIPTION}`;
+  if (kind === 'sign-in') return `${NETWORK_ERROR_PREFIX}${STALL_DESCRIPTION}`;
   if (kind === 'photo') return `no photo: ${STALL_DESCRIPTION}`;
   return `${prefix}${STALL_DESCRIPTION}`;
 }
@@ -111,7 +109,7 @@ export async function checkServer(
     const exchange: Exchange | undefined = recorder.exchanges[before];
     if (exchange?.timedOut) seen = { ok: false, outcome: stalledOutcome(kind, prefix) };
     const found = exchange?.timedOut
-      ? [stallWarning(request, `${SCREENS[kind]} shows "${seen.outcome}".`, exchange, timeoutS)]
+      ? [stallWarning(request, seenOn(kind, seen.outcome), exchange, timeoutS)]
       : explained(kind, request, seen, exchange);
     // The verdict is made: no reply's body is needed again.
     recorder.release();
@@ -149,13 +147,17 @@ export async function checkServer(
     seen: Seen,
     exchange: Exchange | undefined,
   ): Warning[] {
+    // One copy of the body for every warning that reads it.
+    const reads = exchange !== undefined && (kind !== 'photo' || seen.failure !== undefined);
+    const bytes = reads ? bytesOf(exchange) : NO_BYTES;
     const onReply =
-      exchange === undefined || kind === 'photo' ? [] : replyWarnings(request, kind, exchange);
+      exchange === undefined || kind === 'photo'
+        ? []
+        : replyWarnings(request, kind, exchange, bytes);
     const charsetSaid = onReply.some((w) => w.trap === 'charset');
     const redirects: Warning[] = [];
     if (exchange?.tooManyRedirects) {
-      const shown = `${SCREENS[kind]} shows "${seen.outcome}".`;
-      redirects.push(tooManyRedirectsWarning(request, shown, exchange));
+      redirects.push(tooManyRedirectsWarning(request, seenOn(kind, seen.outcome), exchange));
     }
     const signInRedirect =
       kind === 'sign-in' && exchange !== undefined
@@ -165,7 +167,7 @@ export async function checkServer(
     const onFailure =
       seen.failure === undefined
         ? []
-        : failureWarnings(request, kind, seen.failure, seen.outcome, exchange).filter(
+        : failureWarnings(request, kind, seen.failure, seen.outcome, exchange, bytes).filter(
             // A charset that refuses the body is explained once, as a charset; so are too many redirects.
             (w) =>
               !(charsetSaid && w.trap === 'undecodable') &&

@@ -1,25 +1,30 @@
 // Warnings that explain a failure the app raised: a status, a refusal, a reply
 // that is not JSON or cannot be decoded, a reader's refusal, a lost connection.
 import { AppFailure, GeneralException, StatusException } from '../../src/models/failure';
-import type { SignInFailure } from '../../src/providers/auth_provider';
+import { NETWORK_ERROR_PREFIX, type SignInFailure } from '../../src/providers/auth_provider';
 import { replyJson } from '../../src/providers/school_request';
 import { decodeLatin1 } from '../../src/providers/text_decoding';
 import type { RequestKind, Warning } from './findings';
-import { bytesOf, type Exchange } from './recorder';
-import { SCREENS, scriptOf, UTF8_FIX } from './warnings';
+import type { Exchange } from './recorder';
+import { scriptOf, seenOn, utf8Fix } from './warnings';
 
-/** Warnings that explain a failure the app raised. `shown` is the screen's text for it. */
+/**
+ * Warnings that explain a failure the app raised. `shown` is the screen's text
+ * for it; `bytes` is the reply's body (empty without a reply).
+ */
 export function failureWarnings(
   request: string,
   kind: RequestKind,
   failure: unknown,
   shown: string,
   exchange: Exchange | undefined,
+  bytes: Uint8Array,
 ): Warning[] {
-  const screen = SCREENS[kind];
-  const seen = `${screen} shows "${shown}".`;
+  const seen = seenOn(kind, shown);
   const script = exchange === undefined ? request : scriptOf(exchange);
-  if (kind === 'sign-in') return signInWarnings(request, failure as SignInFailure, seen, exchange);
+  if (kind === 'sign-in') {
+    return signInWarnings(request, failure as SignInFailure, seen, exchange, bytes);
+  }
   if (failure instanceof StatusException) {
     return [statusWarning(request, seen, failure.status, script)];
   }
@@ -35,7 +40,7 @@ export function failureWarnings(
       },
     ];
   }
-  if (failure instanceof AppFailure) return [described(request, seen, failure, script, exchange)];
+  if (failure instanceof AppFailure) return [described(request, seen, failure, script, bytes)];
   return [
     {
       request,
@@ -64,6 +69,7 @@ function signInWarnings(
   failure: SignInFailure,
   seen: string,
   exchange: Exchange | undefined,
+  bytes: Uint8Array,
 ): Warning[] {
   const script = exchange === undefined ? request : scriptOf(exchange);
   if (failure.origin === 'status') {
@@ -82,7 +88,9 @@ function signInWarnings(
     ];
   }
   // The sign-in keeps only the text; the reply says which step broke.
-  const description = failure.text.replace(/^Network error: /, '');
+  const description = failure.text.startsWith(NETWORK_ERROR_PREFIX)
+    ? failure.text.slice(NETWORK_ERROR_PREFIX.length)
+    : failure.text;
   if (exchange === undefined || exchange.status === null) {
     const cause = exchange?.cause ?? null;
     const tls = cause !== null && /SSL|TLS|CERT/i.test(cause);
@@ -101,16 +109,12 @@ function signInWarnings(
   }
   let cause: AppFailure;
   try {
-    replyJson({
-      status: exchange.status,
-      contentType: exchange.contentType,
-      bytes: bytesOf(exchange),
-    });
+    replyJson({ status: exchange.status, contentType: exchange.contentType, bytes });
     cause = new AppFailure('shape', description);
   } catch (error) {
     cause = error instanceof AppFailure ? error : new AppFailure('shape', description);
   }
-  return [described(request, seen, cause, script, exchange)];
+  return [described(request, seen, cause, script, bytes)];
 }
 
 /** A failure of the connection, the decoding, the JSON or a reader. */
@@ -119,13 +123,13 @@ function described(
   seen: string,
   failure: AppFailure,
   script: string,
-  exchange: Exchange | undefined,
+  bytes: Uint8Array,
 ): Warning {
   switch (failure.kind) {
     case 'shape':
       return readerWarning(request, seen, failure.text, script);
     case 'json': {
-      const start = exchange === undefined ? '' : decodeLatin1(bytesOf(exchange).slice(0, 64));
+      const start = decodeLatin1(bytes.subarray(0, 64));
       const html = /^\s*</.test(start) ? ' It starts like an HTML page.' : '';
       return {
         request,
@@ -144,7 +148,7 @@ function described(
         seen,
         reason: `The reply cannot be turned into text: ${failure.text}.`,
         fix: /content type/.test(failure.text)
-          ? `${UTF8_FIX} from ${script}.`
+          ? utf8Fix(script)
           : `Encode the reply as UTF-8 and send "charset=utf-8", or name the charset it really is in.`,
       };
     default:

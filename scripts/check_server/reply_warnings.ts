@@ -1,27 +1,43 @@
 // Warnings about a reply itself, whatever the app made of it: the charset it is
 // read with, a missing charset, and its size.
-import { bodyEncodingFor, replyMediaType } from '../../src/providers/body_encoding';
+import {
+  bodyEncodingFor,
+  replyMediaType,
+  type ReplyMediaType,
+} from '../../src/providers/body_encoding';
+import { isAscii } from '../../src/providers/byte_scan';
 import { decodeLatin1, decodeUtf8 } from '../../src/providers/text_decoding';
 import type { RequestKind, Warning } from './findings';
-import { bytesOf, type Exchange } from './recorder';
-import { formatSize, LARGE_REPLY, SCREENS, scriptOf, UTF8_FIX } from './warnings';
+import type { Exchange } from './recorder';
+import { formatSize, LARGE_REPLY, SCREENS, scriptOf, utf8Fix } from './warnings';
 
-const hasNonAscii = (bytes: Uint8Array) => bytes.some((b) => b > 0x7f);
-
-function isUtf8(bytes: Uint8Array): boolean {
+/** The body as UTF-8 text, or null when it is not UTF-8. */
+function utf8Text(bytes: Uint8Array): string | null {
   try {
-    decodeUtf8(bytes);
-    return true;
+    return decodeUtf8(bytes);
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** Warnings about the reply itself, whatever the app made of it. */
-export function replyWarnings(request: string, kind: RequestKind, exchange: Exchange): Warning[] {
+/** The media type as the app reads it, or null when the app cannot read the Content-Type. */
+function mediaTypeOf(contentType: string | null): ReplyMediaType | null {
+  try {
+    return replyMediaType(contentType);
+  } catch {
+    return null;
+  }
+}
+
+/** Warnings about the reply itself, whatever the app made of it; `bytes` is its body. */
+export function replyWarnings(
+  request: string,
+  kind: RequestKind,
+  exchange: Exchange,
+  bytes: Uint8Array,
+): Warning[] {
   if (exchange.status === null) return [];
   const warnings: Warning[] = [];
-  const bytes = bytesOf(exchange);
   const script = scriptOf(exchange);
   const charset = charsetWarning(request, kind, exchange, bytes, script);
   if (charset !== null) warnings.push(charset);
@@ -44,14 +60,11 @@ export function replyWarnings(request: string, kind: RequestKind, exchange: Exch
 
 function headerWords(contentType: string | null): string {
   if (contentType === null) return 'it has no Content-Type header';
-  try {
-    const media = replyMediaType(contentType);
-    return media.charset === undefined
-      ? `its Content-Type "${contentType}" is not application/json and names no charset`
-      : `its Content-Type "${contentType}" names the charset "${media.charset}"`;
-  } catch {
-    return `its Content-Type is "${contentType}"`;
-  }
+  const media = mediaTypeOf(contentType);
+  if (media === null) return `its Content-Type is "${contentType}"`;
+  return media.charset === undefined
+    ? `its Content-Type "${contentType}" is not application/json and names no charset`
+    : `its Content-Type "${contentType}" names the charset "${media.charset}"`;
 }
 
 function charsetWarning(
@@ -67,11 +80,13 @@ function charsetWarning(
   } catch {
     return null; // the failure itself is the warning
   }
-  if (encoding === 'utf-8' || !hasNonAscii(bytes) || !isUtf8(bytes)) return null;
-  const fields = garbledFields(bytes);
+  if (encoding === 'utf-8' || isAscii(bytes)) return null;
+  const text = utf8Text(bytes);
+  if (text === null) return null;
+  const fields = garbledFields(text);
   const names = [...new Set(fields.map((f) => f.path.replace(/^.*[.\]]/, '')))];
   const where = names.length > 0 ? names.map((n) => `"${n}"`).join(', ') : 'the reply';
-  const fix = `${UTF8_FIX} from ${script}.`;
+  const fix = utf8Fix(script);
   if (encoding === 'us-ascii') {
     return {
       request,
@@ -100,12 +115,7 @@ function charsetWarning(
 }
 
 function charsetRule(contentType: string | null): string {
-  let charset: string | undefined;
-  try {
-    charset = contentType === null ? undefined : replyMediaType(contentType).charset;
-  } catch {
-    charset = undefined;
-  }
+  const charset = mediaTypeOf(contentType)?.charset;
   if (charset === undefined) return 'Without a charset, only application/json is read as UTF-8.';
   const near = charset.toLowerCase().replace(/[^a-z0-9]/g, '') === 'utf8';
   return `Only "utf-8" and its registered aliases mean UTF-8${near ? `; "${charset}" is not one` : ''}.`;
@@ -117,14 +127,11 @@ function missingCharsetWarning(
   bytes: Uint8Array,
   script: string,
 ): Warning | null {
-  let media;
-  try {
-    media = replyMediaType(exchange.contentType);
-  } catch {
+  const media = mediaTypeOf(exchange.contentType);
+  if (media === null || media.charset !== undefined || media.type === 'application/json') {
     return null;
   }
-  if (media.charset !== undefined || media.type === 'application/json') return null;
-  const today = hasNonAscii(bytes)
+  const today = !isAscii(bytes)
     ? 'its letters beyond ASCII are read as ISO-8859-1, which is right only if that is what it holds'
     : 'the reply is plain ASCII';
   return {
@@ -133,7 +140,7 @@ function missingCharsetWarning(
     fails: false,
     seen: `Nothing yet (${today}); the first UTF-8 name or notice beyond ASCII will be garbled.`,
     reason: `The reply is read as ISO-8859-1 because ${headerWords(exchange.contentType)}; only application/json without a charset is read as UTF-8.`,
-    fix: `${UTF8_FIX} from ${script}.`,
+    fix: utf8Fix(script),
   };
 }
 
@@ -142,11 +149,11 @@ interface GarbledField {
   readonly text: string;
 }
 
-/** Every place in the reply (arrays folded as "[]") that holds a text beyond ASCII, with one example. */
-function garbledFields(bytes: Uint8Array): GarbledField[] {
+/** Every place in the reply's text (arrays folded as "[]") that holds a text beyond ASCII, with one example. */
+function garbledFields(text: string): GarbledField[] {
   let value: unknown;
   try {
-    value = JSON.parse(decodeUtf8(bytes));
+    value = JSON.parse(text);
   } catch {
     return [];
   }

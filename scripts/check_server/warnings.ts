@@ -4,6 +4,7 @@
 // about the photo, a term's result, redirects and plain HTTP.
 import type { ExamTerm } from '../../src/models/exam_term_model';
 import { parseTermId } from '../../src/models/term_result_model';
+import { REPLY_STALL_LIMIT_MS } from '../../src/providers/reply_bytes';
 import type { RequestKind, Warning } from './findings';
 import { MAX_REDIRECTS, type Exchange } from './recorder';
 import { shownUrl } from './shown_text';
@@ -20,7 +21,15 @@ export const SCREENS: Readonly<Record<RequestKind, string>> = {
   result: 'The result screen',
 };
 
-export const UTF8_FIX = 'Send "Content-Type: application/json; charset=utf-8"';
+/** What a screen shows, as a warning's "seen". */
+export function seenOn(kind: RequestKind, outcome: string): string {
+  return `${SCREENS[kind]} shows "${outcome}".`;
+}
+
+/** The fix for a reply read in the wrong charset, or refused for its Content-Type. */
+export function utf8Fix(script: string): string {
+  return `Send "Content-Type: application/json; charset=utf-8" from ${script}.`;
+}
 
 export function scriptOf(exchange: Exchange): string {
   try {
@@ -136,7 +145,7 @@ export function signInRedirectWarning(request: string, exchange: Exchange): Warn
   };
 }
 
-/** No reply within --timeout: the app would wait on, and give up once nothing arrives for 60 s. */
+/** No reply within --timeout: the app would wait on, and give up at its stall limit. */
 export function stallWarning(
   request: string,
   seen: string,
@@ -148,7 +157,7 @@ export function stallWarning(
     trap: 'connection',
     fails: true,
     seen,
-    reason: `The reply did not come within ${timeoutS} s (check-server's --timeout). The app waits as long as bytes keep coming and fails once nothing has arrived for 60 s.`,
+    reason: `The reply did not come within ${timeoutS} s (check-server's --timeout). The app waits as long as bytes keep coming and fails once nothing has arrived for ${REPLY_STALL_LIMIT_MS / 1000} s.`,
     fix: `Check the server's error log and load for ${scriptOf(exchange)}; it must answer within seconds.`,
   };
 }

@@ -15,6 +15,9 @@ import {
 
 const LOGIN_PATH = 'login/login_api.php';
 
+/** What the login screen puts before a failed request's description. */
+export const NETWORK_ERROR_PREFIX = 'Network error: ';
+
 export interface SignInFailure {
   /** What the student is shown. */
   readonly text: string;
@@ -52,7 +55,7 @@ export class AuthController {
     } catch (error) {
       next = {
         status: 'failed',
-        failure: { text: `Network error: ${failureText(error)}`, origin: 'request' },
+        failure: { text: `${NETWORK_ERROR_PREFIX}${failureText(error)}`, origin: 'request' },
       };
     }
     // The sign-in URL holds the password: leave no trace of it once it is done.

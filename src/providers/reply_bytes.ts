@@ -27,11 +27,10 @@ export const REPLY_STALL_LIMIT_MS = 60_000;
 const tooLarge = () =>
   new AppFailure('limit', `The server's reply is larger than ${MAX_REPLY_BYTES >> 20} MB`);
 
-const stalled = () =>
-  new AppFailure(
-    'network',
-    `The school server stopped answering (nothing for ${REPLY_STALL_LIMIT_MS / 1000} s)`,
-  );
+/** What the student is shown when the server stops sending; check-server says the same. */
+export const STALL_DESCRIPTION = `The school server stopped answering (nothing for ${REPLY_STALL_LIMIT_MS / 1000} s)`;
+
+const stalled = () => new AppFailure('network', STALL_DESCRIPTION);
 
 /**
  * Fails a request's waits once one has gone on for REPLY_STALL_LIMIT_MS, and
